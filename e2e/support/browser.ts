@@ -1,0 +1,83 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+import { chromiumLaunchOptions } from './chromium'
+
+/** The demo city's centre (WGS-84, as a browser reports it). */
+export const DEMO_CITY = { latitude: 30.27, longitude: 120.15 }
+
+export interface PhoneOptions {
+  /** Device simulation of the web platform: act as this phone (development and test builds only). */
+  device?: 'ios' | 'android'
+  /** Extra query parameters of the device simulation, e.g. `{ wechat: '1' }`. */
+  simulation?: Record<string, string>
+  /** Browser position; omit to leave geolocation refused. */
+  geolocation?: { latitude: number; longitude: number } | null
+  /** Values to put in the app's storage before it starts (JSON-encoded as the web platform keeps them). */
+  storage?: Record<string, unknown>
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  appUrl: string
+  sandboxUrl: string
+  /** Opens the app at a page path ("pages/home/index", with an optional query) or at its start. */
+  open(path?: string): Promise<void>
+  close(): Promise<void>
+}
+
+let shared: Browser | undefined
+
+async function browser(): Promise<Browser> {
+  if (!shared || !shared.isConnected()) shared = await chromium.launch(chromiumLaunchOptions(inject('chromiumPath')))
+  return shared
+}
+
+/** A phone-sized zh-CN browser context on the built app, with its own storage. */
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const appUrl = inject('appUrl')
+  const sandboxUrl = inject('sandboxUrl')
+  const b = await browser()
+  const geolocation = options.geolocation === undefined ? DEMO_CITY : options.geolocation
+  const context = await b.newContext({
+    ...devices['iPhone 13'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  })
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return
+      sessionStorage.setItem('__e2e_seeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  const simulation = new URLSearchParams({
+    ...(options.device ? { device: options.device } : {}),
+    ...options.simulation,
+  }).toString()
+  return {
+    browser: b,
+    context,
+    page,
+    appUrl,
+    sandboxUrl,
+    async open(path?: string) {
+      const query = simulation ? `?${simulation}` : ''
+      const hash = path ? `#/${path.replace(/^\//, '')}` : ''
+      await page.goto(`${appUrl}/${query}${hash}`)
+    },
+    async close() {
+      await context.close()
+    },
+  }
+}
+
+/** GET a sandbox route (test-mode helpers such as the SMS outbox) and return its JSON. */
+export async function sandboxGet<T>(path: string): Promise<T> {
+  const res = await fetch(`${inject('sandboxUrl')}${path}`)
+  if (!res.ok) throw new Error(`sandbox ${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
