@@ -214,8 +214,8 @@ export interface OperationRoute {
 
 type RouteTable<T> = { readonly [K in keyof T]: OperationRoute }
 
-const get = (path: string, auth: boolean) => ({ method: 'GET', path, auth }) as const
-const post = (path: string, auth: boolean) => ({ method: 'POST', path, auth }) as const
+const get = <A extends boolean>(path: string, auth: A) => ({ method: 'GET', path, auth }) as const
+const post = <A extends boolean>(path: string, auth: A) => ({ method: 'POST', path, auth }) as const
 
 /** Method, path and sign-in need of every operation, shared by the client and the sandbox. */
 export const OPERATIONS = {

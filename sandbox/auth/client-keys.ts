@@ -1,0 +1,21 @@
+import type { Db } from '../db'
+import { randomToken, sha256 } from './crypto'
+
+/** A client key is good for one code request within this time. */
+export const CLIENT_KEY_TTL_MS = 5 * 60 * 1000
+
+export function issueClientKey(db: Db, now: number): string {
+  const key = randomToken(24)
+  db.prepare('DELETE FROM client_keys WHERE expires_at < ?').run(now - CLIENT_KEY_TTL_MS)
+  db.prepare('INSERT INTO client_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)').run(sha256(key), now, now + CLIENT_KEY_TTL_MS)
+  return key
+}
+
+/** Spends a client key: true once for a key issued here and still fresh, false ever after. */
+export function consumeClientKey(db: Db, key: unknown, now: number): boolean {
+  if (typeof key !== 'string' || key === '' || key.length > 200) return false
+  return (
+    db.prepare('UPDATE client_keys SET used_at = ? WHERE key_hash = ? AND used_at IS NULL AND expires_at > ?').run(now, sha256(key), now)
+      .changes === 1
+  )
+}

@@ -1,0 +1,125 @@
+import { resolve } from 'node:path'
+import { missingOperations } from './app'
+import { maskMobile, MOBILE_PATTERN } from './app/validate'
+import { readOutbox } from './auth/sms'
+import { openDb } from './db'
+import { handlers } from './ops'
+import { reviewParticipation } from './ops/hooks'
+import { seedIfPresent, startSandbox } from './server'
+
+// `npm run sandbox` starts the server; `npm run sandbox -- <command>` runs an admin command on the same data file.
+
+function envNumber(name: string, fallback: number): number {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number, not "${raw}"`)
+  return value
+}
+
+const port = envNumber('SANDBOX_PORT', 3100)
+const host = process.env.SANDBOX_HOST || '127.0.0.1'
+const dataFile = resolve(process.env.SANDBOX_DATA || '.sandbox-data/sandbox.db')
+
+const usage = `Usage: npm run sandbox [-- <command>]
+  (no command)                         start the sandbox server (http://${host}:${port}, data ${dataFile})
+  seed                                 throw the data file away and fill a new one with the demo data
+  outbox [mobile]                      the text messages the sandbox would have sent (newest first)
+  review <id> approve|reject "<why>"   review a handed-in participation by hand
+  missing                              operations of the catalogue that are not answered yet`
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...args] = argv
+  switch (command) {
+    case undefined:
+    case 'start': {
+      const sandbox = await startSandbox({
+        port,
+        host,
+        dataFile,
+        testMode: process.env.SANDBOX_TEST_MODE === 'on',
+        reviewDelayMs: envNumber('SANDBOX_REVIEW_DELAY_MS', 60_000),
+        requestDelayMs: envNumber('SANDBOX_REQUEST_DELAY_MS', 0),
+        publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+      })
+      console.log(`[sandbox] listening on ${sandbox.url} (data ${dataFile})`)
+      const stop = () => {
+        void sandbox.close().then(() => process.exit(0))
+      }
+      process.on('SIGINT', stop)
+      process.on('SIGTERM', stop)
+      return -1
+    }
+    case 'seed': {
+      const { rmSync } = await import('node:fs')
+      for (const suffix of ['', '-wal', '-shm']) rmSync(`${dataFile}${suffix}`, { force: true })
+      const { db } = openDb(dataFile)
+      const seeded = await seedIfPresent(db)
+      db.close()
+      console.log(seeded ? `Seeded ${dataFile} with the demo data.` : `Created an empty ${dataFile} (no demo data module yet).`)
+      return 0
+    }
+    case 'outbox': {
+      const mobile = args[0]
+      if (mobile !== undefined && !MOBILE_PATTERN.test(mobile)) {
+        console.error('outbox: give a mainland mobile number (11 digits), or nothing for every number')
+        return 2
+      }
+      const { db } = openDb(dataFile)
+      const messages = readOutbox(db, mobile)
+      db.close()
+      if (messages.length === 0) console.log('The outbox is empty.')
+      // The developer's own console may show the codes: that is the outbox's purpose. Numbers stay masked.
+      for (const message of messages) {
+        console.log(`${new Date(message.createdAt).toISOString()}  ${maskMobile(message.mobile)}  ${message.text}`)
+      }
+      return 0
+    }
+    case 'review': {
+      const [idText, decision, reason = ''] = args
+      const id = Number(idText)
+      if (!Number.isSafeInteger(id) || id <= 0 || (decision !== 'approve' && decision !== 'reject')) {
+        console.error('review: npm run sandbox -- review <id> approve|reject "<reason>"')
+        return 2
+      }
+      if (decision === 'reject' && !reason.trim()) {
+        console.error('review: a rejection needs a reason, shown to the user')
+        return 2
+      }
+      const { db } = openDb(dataFile)
+      try {
+        console.log(reviewParticipation(db, id, decision, reason.trim(), Date.now()))
+        return 0
+      } catch (error) {
+        console.error(`review: ${error instanceof Error ? error.message : String(error)}`)
+        return 1
+      } finally {
+        db.close()
+      }
+    }
+    case 'missing': {
+      const missing = missingOperations(handlers)
+      for (const entry of missing) console.log(`${entry.key.padEnd(28)} ${entry.method.padEnd(4)} ${entry.path}`)
+      console.log(`${missing.length} operation(s) not answered yet.`)
+      return 0
+    }
+    case 'help':
+    case '--help':
+    case '-h':
+      console.log(usage)
+      return 0
+    default:
+      console.error(`Unknown command "${command}".\n${usage}`)
+      return 2
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exit(code)
+  },
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  },
+)

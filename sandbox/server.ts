@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { createApp } from './app'
+import { consoleLog, type LogLine } from './app/log'
+import type { SandboxConfig } from './app/operation'
+import { ensureMapKey } from './app/settings'
+import { openDb, type Db } from './db'
+import { handlers } from './ops'
+import { onServerStart } from './ops/hooks'
+import { registerExtras } from './routes'
+
+export interface SandboxOptions {
+  port: number
+  host?: string
+  dataFile: string
+  /** Adds the loopback-only helper routes under /__test for browser tests. */
+  testMode?: boolean
+  reviewDelayMs?: number
+  requestDelayMs?: number
+  /** Address the app reaches the sandbox at; defaults to the listening address. */
+  publicUrl?: string
+  log?: LogLine
+}
+
+export interface RunningSandbox {
+  url: string
+  db: Db
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+/** Fills a fresh data file with the demo data, when the demo data module is present. */
+export async function seedIfPresent(db: Db): Promise<boolean> {
+  // Resolved at run time so that the server starts (without demo data) before that module exists.
+  const specifier = './seed/index'
+  let seed: { seedDemo?: (db: Db) => void | Promise<void> }
+  try {
+    seed = (await import(/* @vite-ignore */ specifier)) as typeof seed
+  } catch {
+    return false
+  }
+  if (typeof seed.seedDemo !== 'function') return false
+  await seed.seedDemo(db)
+  return true
+}
+
+/** Builds the application on an open database, without listening: tests drive it with `inject`. */
+export async function buildSandbox(db: Db, config: SandboxConfig, log: LogLine, requestDelayMs = 0): Promise<FastifyInstance> {
+  const app = await createApp({ db, config, handlers, log, requestDelayMs })
+  await registerExtras(app, db, config)
+  return app
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1'
+  const log = options.log ?? consoleLog
+  const { db, fresh } = openDb(options.dataFile)
+  if (fresh) await seedIfPresent(db)
+  ensureMapKey(db)
+  const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  const config: SandboxConfig = {
+    publicUrl: (options.publicUrl ?? `http://${urlHost}:${options.port}`).replace(/\/+$/, ''),
+    testMode: options.testMode ?? false,
+    reviewDelayMs: options.reviewDelayMs ?? 60_000,
+  }
+  const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0)
+  await app.listen({ port: options.port, host })
+  const stop = onServerStart(db, config)
+  return {
+    url: config.publicUrl,
+    db,
+    app,
+    async close() {
+      if (typeof stop === 'function') stop()
+      await app.close()
+      db.close()
+    },
+  }
+}
