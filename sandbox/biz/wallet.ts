@@ -1,4 +1,4 @@
-import type { AccountRecord, CashInfo } from '../../src/api/types'
+import type { AccountRecord, CashInfo, CashOutResult } from '../../src/api/types'
 import type { Db } from '../db'
 import { Refusal } from '../app/refusal'
 import { absolute } from './urls'
@@ -95,11 +95,6 @@ export function bindAlipay(db: Db, userId: number, name: string, account: string
   db.prepare('UPDATE wallets SET zfb_name = ?, zfb = ? WHERE user_id = ?').run(name, account, userId)
 }
 
-/** The `data` of `cashOut`: `code` 0 paid or queued; otherwise refused, `msg` says why. */
-export interface CashOutResult {
-  code: number
-  msg: string
-}
 
 export interface CashOutOptions {
   /** WeChat payouts land at once (the member's "提现秒到账" privilege). */

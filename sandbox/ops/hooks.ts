@@ -1,11 +1,16 @@
 import type { Db } from '../db'
 import type { SandboxConfig } from '../app/operation'
+import { grantNewUserCoupons } from '../biz/coupons'
+import { processDue, reviewParticipation as review } from '../biz/review'
+import { figures } from '../biz/wallet'
 
 // Where the account side of the sandbox hands over to the business side. The business rules fill these in; until they
 // do, each one is a harmless default.
 
 /** A new account was created by a sign-in (the new-user coupon goes here). */
-export function onUserRegistered(_db: Db, _userId: number, _now: number): void {}
+export function onUserRegistered(db: Db, userId: number, now: number): void {
+  grantNewUserCoupons(db, userId, now)
+}
 
 /** An account was closed; its sessions are already over. */
 export function onAccountClosed(_db: Db, _userId: number, _now: number): void {}
@@ -20,14 +25,31 @@ export interface UserFigures {
   teamOrder: number
 }
 
-export function userFigures(_db: Db, _userId: number, _now: number): UserFigures {
-  return { coins: 0, coinTotal: 0, coinPredict: 0, teamEarnings: 0, teamNumber: 0, teamOrder: 0 }
+export function userFigures(db: Db, userId: number, now: number): UserFigures {
+  processDue(db, now, reviewDelay)
+  return figures(db, userId, now)
 }
 
 /** Reviews one participation by hand (`npm run sandbox -- review`); answers a line for the console. */
-export function reviewParticipation(_db: Db, _id: number, _decision: 'approve' | 'reject', _reason: string, _now: number): string {
-  throw new Error('reviewing is not available yet')
+export function reviewParticipation(db: Db, id: number, decision: 'approve' | 'reject', reason: string, now: number): string {
+  const { status } = review(db, id, decision, reason, now)
+  return status === 4 ? `订单 ${id} 已通过审核，返利已发放` : `订单 ${id} 已驳回：${reason.trim() || '审核未通过'}`
 }
 
+// The delay of the running server, for the hooks that settle participations without a request context.
+let reviewDelay = 60_000
+
 /** Runs when the server has started (timers such as the automatic review); answers how to stop them. */
-export function onServerStart(_db: Db, _config: SandboxConfig): (() => void) | void {}
+export function onServerStart(db: Db, config: SandboxConfig): (() => void) | void {
+  reviewDelay = config.reviewDelayMs
+  // The automatic review also runs on every request that reads participations; the timer covers quiet periods.
+  const timer = setInterval(() => {
+    try {
+      processDue(db, Date.now(), config.reviewDelayMs)
+    } catch {
+      // A locked or closing database: the next tick or request tries again.
+    }
+  }, 1000)
+  timer.unref()
+  return () => clearInterval(timer)
+}

@@ -34,6 +34,7 @@ import type {
   BindCashParams,
   CashInfo,
   CashOutParams,
+  CashOutResult,
   CouponListParams,
   CouponRecord,
   CouponSummary,
@@ -175,7 +176,7 @@ export interface LoginOperations {
 export interface OrderOperations {
   bindCash: Operation<BindCashParams, NoData>
   cancelOrder: Operation<OrderIdParams, NoData>
-  cashOut: Operation<CashOutParams, NoData>
+  cashOut: Operation<CashOutParams, CashOutResult>
   getCashInfo: Operation<NoParams, CashInfo>
   getInvite: Operation<NoParams, InviteSummary>
   getMember: Operation<MemberListParams, TeamMemberRow[]>
@@ -272,7 +273,7 @@ export const OPERATIONS = {
     birthInfo: get('/member/birthday/info', true),
     closeAccount: post('/account/close/account', true),
     couponList: get('/coupon/user/list', true),
-    couponUse: get('/coupon/user/get', true),
+    couponUse: get('/coupon/user/get', false),
     inviteBind: post('/incite/bound/user', true),
     logOut: post('/account/logout', true),
     login: post('/login', false),

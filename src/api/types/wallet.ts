@@ -52,6 +52,12 @@ export interface BindCashParams {
 /** Payment method of a withdrawal: 1 Alipay, 2 WeChat. */
 export const PAY_TYPE = { alipay: 1, wechat: 2 } as const
 
+/** The `data` of `cashOut`: a non-zero `code` means the withdrawal was refused and `msg` says why. */
+export interface CashOutResult {
+  code: number
+  msg: string
+}
+
 export interface CashOutParams {
   coin: number | string
   type: number
