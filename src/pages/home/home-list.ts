@@ -1,0 +1,140 @@
+// The home list's paging and first-page cache rules, free of Vue, store and platform.
+import type { AddressRecord, Cursor, TaskListParams, TaskRecord } from '@/api/types'
+
+/** The list part of the home page's state. */
+export interface ListState {
+  shopList: TaskRecord[]
+  pageKey: number
+  pagePvId: Cursor | null
+  /** `type` of the chosen sort tab, sent as `screen`. */
+  screen: number
+  tabsCurrent: number
+  claimable: boolean
+  /** Platform filter; 0 all platforms, never changed on this page. */
+  type: number
+}
+
+export function initialListState(): ListState {
+  return { shopList: [], pageKey: 1, pagePvId: null, screen: 1, tabsCurrent: 0, claimable: false, type: 0 }
+}
+
+/** Values the location flow supplies while the store holds no address yet. */
+export interface ListFallback {
+  latitude?: number | string
+  longitude?: number | string
+  region?: string
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+function present(value: unknown): value is number | string {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
+/** A stored address that can be used: an object whose `addr` is an object. Anything else counts as none. */
+export function usableAddress(value: unknown): AddressRecord | null {
+  if (!value || typeof value !== 'object') return null
+  const record = value as Partial<AddressRecord>
+  if (!record.addr || typeof record.addr !== 'object') return null
+  return record as AddressRecord
+}
+
+/** `addr.address` as shown, or '' when there is none. */
+export function addressText(address: unknown): string {
+  return text(usableAddress(address)?.addr.address)
+}
+
+/** The request of the list: page state, the address's coordinates (or the fallbacks) and the region. */
+export function buildListParams(state: ListState, address: unknown, fallback: ListFallback = {}): TaskListParams {
+  const record = usableAddress(address)
+  const latitude = present(record?.latitude) ? record.latitude : fallback.latitude
+  const longitude = present(record?.longitude) ? record.longitude : fallback.longitude
+  const region = record ? text(record.addr.str) + text(record.addr.address) : text(fallback.region)
+  return {
+    type: state.type,
+    pageKey: state.pageKey,
+    screen: state.screen,
+    claimable: state.claimable,
+    pagePvId: state.pagePvId,
+    latitude: latitude ?? '',
+    longitude: longitude ?? '',
+    region,
+  }
+}
+
+/** The records of a list answer; null when the answer is not a list at all (the page then keeps what it shows). */
+export function taskRecords(answer: unknown): TaskRecord[] | null {
+  if (!Array.isArray(answer)) return null
+  return answer.filter((item): item is TaskRecord => !!item && typeof item === 'object' && !Array.isArray(item))
+}
+
+/** "shop_page_total": another page may follow only after an answer of more than 4 records. */
+export function hasMorePages(records: readonly TaskRecord[]): boolean {
+  return records.length > 4
+}
+
+/**
+ * The first-page cache after a first-page answer: the value to store, or undefined to leave it unchanged.
+ * It is refreshed only when absent, or when the answer has the same length and shares an `id` at some position.
+ */
+export function nextCache(cached: unknown, records: readonly TaskRecord[]): TaskRecord[] | undefined {
+  if (!cached) return [...records]
+  if (!Array.isArray(cached) || cached.length !== records.length) return undefined
+  const shared = records.some((record, i) => {
+    const old = cached[i] as Partial<TaskRecord> | null | undefined
+    return !!old && typeof old === 'object' && old.id !== undefined && old.id === record.id
+  })
+  return shared ? [...records] : undefined
+}
+
+export interface PageMerge {
+  shopList: TaskRecord[]
+  /** New "shop_page", or undefined to leave it. */
+  shopPage?: number
+}
+
+/**
+ * Merges an answer into the list: the first page replaces it; a later page is appended once only,
+ * so asking for the current page again (on coming back to the page) leaves the list as it is.
+ */
+export function mergePage(shopList: readonly TaskRecord[], pageKey: number, shopPage: unknown, records: readonly TaskRecord[]): PageMerge {
+  if (pageKey <= 1) return { shopList: [...records], shopPage: 1 }
+  const appended = Number(shopPage)
+  if (Number.isFinite(appended) && appended >= pageKey) return { shopList: [...shopList] }
+  return { shopList: [...shopList, ...records], shopPage: pageKey }
+}
+
+export type ListTrigger =
+  | { kind: 'showWithoutCache' }
+  | { kind: 'showWithCache' }
+  | { kind: 'tab'; type: number; tabs: readonly { type: number }[] }
+  | { kind: 'claimable' }
+  | { kind: 'pullDown' }
+  | { kind: 'reachBottom'; morePages: boolean }
+  | { kind: 'located' }
+
+/** The state a trigger leaves before its request goes out; null when the trigger loads nothing. */
+export function applyTrigger(state: ListState, trigger: ListTrigger): ListState | null {
+  switch (trigger.kind) {
+    case 'showWithoutCache':
+      return { ...state, pageKey: 1, shopList: [] }
+    case 'showWithCache':
+    case 'located':
+      return { ...state }
+    case 'tab': {
+      const index = trigger.tabs.findIndex((tab) => tab.type === trigger.type)
+      return { ...state, pageKey: 1, screen: trigger.type, tabsCurrent: index < 0 ? state.tabsCurrent : index }
+    }
+    case 'claimable':
+      return { ...state, pageKey: 1, claimable: !state.claimable }
+    case 'pullDown':
+      return { ...state, pageKey: 1, pagePvId: null, shopList: [], screen: 1, tabsCurrent: 0, claimable: false }
+    case 'reachBottom': {
+      if (!trigger.morePages) return null
+      const last = state.shopList[state.shopList.length - 1]
+      return { ...state, pageKey: state.pageKey + 1, pagePvId: last?.pagePvId ?? null }
+    }
+  }
+}
