@@ -24,9 +24,10 @@ export async function Modal(options: DialogOptions): Promise<'confirm' | 'cancel
 
 /** The app-wide loading indicator. */
 export const Loading = {
-  show(): void {
+  /** `title`: the indicator's text, e.g. "加载中"; none by default. */
+  show(title = ''): void {
     try {
-      usePlatform().ui.showLoading()
+      usePlatform().ui.showLoading(title ? { title } : undefined)
     } catch (error) {
       console.error('[Loading]', error)
     }
