@@ -1,2 +1,19 @@
-// Shared set-up for unit and component tests: every test starts on a fresh fake phone.
-export {}
+// Shared set-up for unit and component tests: every test starts on a fresh fake phone, store and page stack.
+import { afterEach, beforeEach } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import { resetPages } from '@/app/router'
+import { appEvents } from '@/app/events'
+
+beforeEach(() => {
+  installPlatform(createFakePlatform())
+  setActivePinia(createPinia())
+  resetPages()
+  appEvents.clear()
+})
+
+afterEach(() => {
+  resetPages()
+  document.body.innerHTML = ''
+})

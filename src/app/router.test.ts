@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mountPage, type MountedPage } from '../../test/helpers/mount'
+import { findPage } from './pages'
+import {
+  getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, switchTab,
+} from './router'
+import {
+  onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
+  stopPullDownRefresh,
+} from './lifecycle'
+
+const HOME = 'pages/home/index'
+const ORDER = 'pages/order/index'
+const DETAIL = 'ability/foodDetail/index'
+const RULE = 'ability/detailRule/index'
+const SEARCH = 'ability/search/index'
+
+/** Every lifecycle event of every probe page, as "<path>#<instance>:<event>". */
+let log: string[] = []
+let created = 0
+
+/** A page that records its lifecycle and keeps a counter, to tell a kept page from a fresh one. */
+function probe(path: string, extra: (name: string) => void = () => undefined) {
+  return defineComponent({
+    setup() {
+      const name = `${path}#${++created}`
+      const count = ref(0)
+      onLoad((query) => log.push(`${name}:load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra(name)
+      return () => h('button', { 'data-test': 'count', onClick: () => count.value++ }, `${path} ${count.value}`)
+    },
+  })
+}
+
+function useProbes(...paths: string[]) {
+  for (const path of paths) vi.spyOn(findPage(path)!, 'component').mockResolvedValue(probe(path))
+}
+
+let app: MountedPage | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  log = []
+  created = 0
+  vi.restoreAllMocks()
+})
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('parseUrl', () => {
+  it.each([
+    ['/pages/home/index', 'pages/home/index', {}],
+    ['ability/foodDetail/index?id=7&from=push', DETAIL, { id: '7', from: 'push' }],
+    ['/activity/x?task=%7B%22id%22%3A1%7D&name=%E4%B8%80', 'activity/x', { task: '{"id":1}', name: '一' }],
+    ['/a?bad=%E4%ZZ&flag', 'a', { bad: '%E4%ZZ', flag: '' }],
+  ])('%s', (url, path, query) => {
+    expect(parseUrl(url)).toMatchObject({ path, query })
+  })
+})
+
+describe('page stack', () => {
+  it('pushes and pops with load, show, hide and unload in order', async () => {
+    useProbes(HOME, DETAIL)
+    app = await mountPage(`/${HOME}`)
+    await navigateTo(`/${DETAIL}?id=3&name=%E9%A5%AD`)
+    expect(routes()).toEqual([HOME, DETAIL])
+    expect(app.text()).toContain(DETAIL)
+    await navigateBack()
+    await app.flush()
+    expect(routes()).toEqual([HOME])
+    expect(log).toEqual([
+      `${HOME}#1:load {}`, `${HOME}#1:show`, `${HOME}#1:ready`,
+      `${HOME}#1:hide`, `${DETAIL}#2:load {"id":"3","name":"饭"}`, `${DETAIL}#2:show`, `${DETAIL}#2:ready`,
+      `${DETAIL}#2:hide`, `${DETAIL}#2:unload`, `${HOME}#1:show`,
+    ])
+  })
+
+  it('keeps a tab page alive across switches and closes the pages above it', async () => {
+    useProbes(HOME, ORDER, DETAIL)
+    app = await mountPage(`/${HOME}`)
+    await app.find('count')!.click()
+    await navigateTo(`/${DETAIL}`)
+    await switchTab(`/${ORDER}`)
+    expect(routes()).toEqual([ORDER])
+    await switchTab(`/${HOME}`)
+    await app.flush()
+    expect(routes()).toEqual([HOME])
+    expect(app.text()).toBe(`${HOME} 1`)
+    expect(log.filter((l) => l.includes(':load')).length).toBe(3)
+    expect(log).toContain(`${DETAIL}#2:unload`)
+    expect(log).not.toContain(`${HOME}#1:unload`)
+  })
+
+  it('switching to the tab already shown changes nothing', async () => {
+    useProbes(HOME)
+    app = await mountPage(`/${HOME}`)
+    log = []
+    await switchTab(`/${HOME}`)
+    expect(log).toEqual([])
+  })
+
+  it('relaunch unloads every page, tabs included, and creates the page afresh', async () => {
+    useProbes(HOME, ORDER, DETAIL)
+    app = await mountPage(`/${DETAIL}`, { below: [`/${HOME}`] })
+    await switchTab(`/${ORDER}`)
+    await reLaunch(`/${HOME}`)
+    await app.flush()
+    expect(routes()).toEqual([HOME])
+    expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual([`${DETAIL}#2:unload`, `${HOME}#1:unload`, `${ORDER}#3:unload`])
+    expect(log.at(-2)).toBe(`${HOME}#4:show`)
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/nowhere/index')],
+    ['switchTab to an unknown page', () => switchTab('/pages/nowhere/index')],
+    ['switchTab to a page that is no tab', () => switchTab(`/${DETAIL}`)],
+    ['reLaunch', () => reLaunch('/nowhere')],
+  ])('%s outside the page table fails and changes nothing', async (_, go) => {
+    useProbes(HOME)
+    app = await mountPage(`/${HOME}`)
+    log = []
+    await expect(go()).rejects.toBeInstanceOf(NavigationError)
+    expect(routes()).toEqual([HOME])
+    expect(log).toEqual([])
+  })
+
+  it('navigating to a tab path switches to the tab', async () => {
+    useProbes(HOME, ORDER, DETAIL)
+    app = await mountPage(`/${DETAIL}`, { below: [`/${HOME}`] })
+    await navigateTo(`/${ORDER}?x=1`)
+    expect(getCurrentPages()).toEqual([{ route: ORDER, fullPath: `/${ORDER}`, query: {} }])
+  })
+
+  it('return from the only page of a non-tab page goes to the home tab', async () => {
+    useProbes(HOME, DETAIL)
+    app = await mountPage(`/${DETAIL}`)
+    await navigateBack()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('navigateBack with a delta keeps at least the bottom page', async () => {
+    useProbes(HOME, DETAIL, SEARCH)
+    app = await mountPage(`/${SEARCH}`, { below: [`/${HOME}`, `/${DETAIL}`] })
+    await navigateBack(5)
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('a page without its own file shows its title and an honest note', async () => {
+    app = await mountPage('/coupon/cash/index')
+    expect(app.text()).toContain('提现')
+    expect(app.text()).toContain('暂未开放')
+    expect(app.text()).toContain('该功能即将上线')
+  })
+})
+
+describe('page events', () => {
+  it('the app going to the background hides the page on top, coming back shows it', async () => {
+    useProbes(HOME)
+    app = await mountPage(`/${HOME}`)
+    log = []
+    await app.hide()
+    await app.show()
+    expect(log).toEqual([`${HOME}#1:hide`, `${HOME}#1:show`])
+  })
+
+  it('pull-down refresh, reach bottom and page scroll reach the page; stopPullDownRefresh ends the refresh', async () => {
+    const events: string[] = []
+    vi.spyOn(findPage(RULE)!, 'component').mockResolvedValue(probe(RULE, () => {
+      onPullDownRefresh(() => events.push('refresh'))
+      onReachBottom(() => events.push('bottom'))
+      onPageScroll(({ scrollTop }) => events.push(`scroll ${scrollTop}`))
+    }))
+    app = await mountPage(`/${RULE}`)
+    await app.pullDown()
+    expect(app.page.refreshing.value).toBe(true)
+    stopPullDownRefresh()
+    expect(app.page.refreshing.value).toBe(false)
+    await app.reachBottom()
+    await app.scroll(120)
+    expect(events).toEqual(['refresh', 'bottom', 'scroll 120'])
+  })
+
+  it.each([
+    ['returns on an ordinary page', false, DETAIL, 'returned', [HOME]],
+    ['is kept when the page intercepts it', true, DETAIL, 'kept', [HOME, DETAIL]],
+    ['leaves the app on a quit page', false, ORDER, 'quit', [ORDER]],
+  ] as const)('system Back %s', async (_, intercept, path, result, stackAfter) => {
+    useProbes(HOME, ORDER)
+    vi.spyOn(findPage(DETAIL)!, 'component').mockResolvedValue(probe(DETAIL, () => onBackPress(() => intercept)))
+    app = await mountPage(`/${path}`, { below: path === DETAIL ? [`/${HOME}`] : [] })
+    expect(await app.back()).toBe(result)
+    expect(routes()).toEqual(stackAfter)
+  })
+})

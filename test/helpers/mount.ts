@@ -1,0 +1,123 @@
+// Mounts the app frame on a fake phone and opens one page, with triggers for the page events a phone would send.
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import App from '@/App.vue'
+import { navigateTo, reLaunch, resetPages, setAppVisible, systemBack, type BackResult } from '@/app/router'
+import { fire, topPage, type PageInstance } from '@/app/stack'
+
+export type FakePlatformOptions = NonNullable<Parameters<typeof createFakePlatform>[0]>
+
+export interface MountPageOptions {
+  /** A fake phone to use, or options for a fresh one. */
+  platform?: FakePlatform | FakePlatformOptions
+  /** Storage values written before the page opens. */
+  storage?: Record<string, unknown>
+  /** Pages opened below the page under test, bottom first (e.g. ["/pages/home/index"]). */
+  below?: string[]
+}
+
+export interface MountedPage {
+  wrapper: VueWrapper
+  platform: FakePlatform
+  pinia: Pinia
+  /** The page on top of the stack now. */
+  readonly page: PageInstance
+  /** Text of the page on top (the pages below are hidden). */
+  text(): string
+  /** Text of the whole document, teleported dialogs and toasts included. */
+  bodyText(): string
+  /** Finds an element of the page on top by its `data-test` name. */
+  find(testName: string): HTMLElement | null
+  /** App to the background and back: the page on top hides / shows. */
+  hide(): Promise<void>
+  show(): Promise<void>
+  pullDown(): Promise<void>
+  reachBottom(): Promise<void>
+  scroll(scrollTop: number): Promise<void>
+  /** The system Back key. */
+  back(): Promise<BackResult>
+  /** Lets pending promises and renders settle. */
+  flush(): Promise<void>
+  unmount(): void
+}
+
+function isFake(value: MountPageOptions['platform']): value is FakePlatform {
+  return !!value && typeof value === 'object' && 'calls' in value
+}
+
+/** Opens `url` ("/pages/home/index?x=1") as the app would, on a fake phone with a fresh store. */
+export async function mountPage(url: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  const platform = isFake(options.platform) ? options.platform : createFakePlatform(options.platform)
+  installPlatform(platform)
+  for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  resetPages()
+
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const wrapper = mount(App, { attachTo: host, global: { plugins: [pinia] } })
+
+  const [first, ...rest] = [...(options.below ?? []), url]
+  await reLaunch(first)
+  for (const next of rest) await navigateTo(next)
+  await flushPromises()
+
+  const current = (): PageInstance => {
+    const page = topPage()
+    if (!page) throw new Error('no page is open')
+    return page
+  }
+  const topElement = (): HTMLElement | null =>
+    document.querySelector<HTMLElement>(`[data-test="page"][data-page="${current().route}"]:not([style*="display: none"])`)
+  const settle = async () => {
+    await flushPromises()
+  }
+
+  return {
+    wrapper,
+    platform,
+    pinia,
+    get page() {
+      return current()
+    },
+    text: () => topElement()?.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    bodyText: () => document.body.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    find: (name) => topElement()?.querySelector<HTMLElement>(`[data-test="${name}"]`) ?? null,
+    async hide() {
+      setAppVisible(false)
+      await settle()
+    },
+    async show() {
+      setAppVisible(true)
+      await settle()
+    },
+    async pullDown() {
+      const page = current()
+      page.refreshing.value = true
+      fire(page, 'pullDownRefresh')
+      await settle()
+    },
+    async reachBottom() {
+      fire(current(), 'reachBottom')
+      await settle()
+    },
+    async scroll(scrollTop) {
+      fire(current(), 'pageScroll', { scrollTop })
+      await settle()
+    },
+    async back() {
+      const result = await systemBack()
+      await settle()
+      return result
+    },
+    flush: settle,
+    unmount() {
+      wrapper.unmount()
+      host.remove()
+      resetPages()
+    },
+  }
+}
