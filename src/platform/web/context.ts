@@ -1,0 +1,74 @@
+import { PlatformError } from '../errors'
+import { fileNameOf } from '../shared/encode'
+import type { LocalFile, PushStreamEvent } from '../types'
+import type { DeviceLogEntry, SimulationSettings } from './simulation'
+
+/** Local files handed out by this tab: object URLs of blobs, ending in "/<file name>". */
+export interface FileRegistry {
+  add(blob: Blob, name: string): LocalFile
+  /** The bytes behind a local path or a fetchable address. */
+  blob(path: string): Promise<Blob>
+}
+
+/** What the web groups share: the simulated device (if any), its log and the local files. */
+export interface WebContext {
+  sim: SimulationSettings | null
+  /** Records an outward action of the simulated phone. */
+  log(action: string, detail: unknown): void
+  files: FileRegistry
+  /** Listeners of the push stream (fed only by the simulation hook). */
+  pushStream: Set<(event: PushStreamEvent) => void>
+}
+
+/** A file name that keeps the path's "text after the last /" and extension rules intact. */
+export function safeFileName(name: string, fallback: string): string {
+  const cleaned = name.replace(/[/\\?#%\s]+/g, '_').slice(-120)
+  return cleaned || fallback
+}
+
+export function createFileRegistry(): FileRegistry {
+  const blobs = new Map<string, Blob>()
+  return {
+    add(blob, name) {
+      const fileName = safeFileName(name, 'file')
+      // The fragment keeps the URL loadable while carrying the file name as its last segment.
+      const path = `${URL.createObjectURL(blob)}#/${fileName}`
+      blobs.set(path, blob)
+      return { path, name: fileName, size: blob.size }
+    },
+    async blob(path) {
+      const known = blobs.get(path)
+      if (known) return known
+      let res: Response
+      try {
+        res = await fetch(path)
+      } catch (err) {
+        throw new PlatformError('network', `readFile:fail ${err instanceof Error ? err.message : String(err)}`)
+      }
+      if (!res.ok) throw new PlatformError('fail', `readFile:fail ${res.status} ${fileNameOf(path)}`)
+      return res.blob()
+    },
+  }
+}
+
+export function createContext(sim: SimulationSettings | null): WebContext {
+  const entries: DeviceLogEntry[] = []
+  const pushStream = new Set<(event: PushStreamEvent) => void>()
+  if (sim && typeof window !== 'undefined') {
+    window.__zorvikDevice = {
+      settings: sim,
+      log: entries,
+      push(event) {
+        for (const fn of [...pushStream]) fn(event)
+      },
+    }
+  }
+  return {
+    sim,
+    log(action, detail) {
+      if (sim) entries.push({ action, detail, at: Date.now() })
+    },
+    files: createFileRegistry(),
+    pushStream,
+  }
+}

@@ -1,0 +1,179 @@
+import gcoord from 'gcoord'
+import { PlatformError } from '../errors'
+import type {
+  AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix, PermissionResult,
+} from '../types'
+import type { WebContext } from './context'
+
+/** The package name a simulated Android phone reports for this app. */
+export const SIMULATED_PACKAGE = 'com.zorvik.app'
+
+const LOCATION_PERMISSIONS = new Set(['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'])
+
+/** WGS-84 (what browsers report) to GCJ-02 (what the service works in); outside China unchanged. */
+export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  return { latitude: lat, longitude: lng }
+}
+
+interface GeoErrorLike {
+  code: number
+  message?: string
+}
+
+/** A browser geolocation failure as the phone reports a failed fix. */
+export function locationFailure(err: GeoErrorLike): PlatformError {
+  if (err.code === 1) return new PlatformError('denied', 'getLocation:fail auth deny')
+  if (err.code === 3) return new PlatformError('timeout', 'getLocation:fail timeout')
+  return new PlatformError('unavailable', `getLocation:fail ${err.message || 'position unavailable'}`.trim())
+}
+
+function browserFix(timeout: number): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(resolve, (err) => reject(locationFailure(err)), {
+      enableHighAccuracy: true,
+      timeout,
+      maximumAge: 30000,
+    })
+  })
+}
+
+export function createLocation(ctx: WebContext): LocationApi {
+  return {
+    async getLocation(options) {
+      const sim = ctx.sim
+      if (sim?.auth.location === 'denied') throw new PlatformError('denied', 'getLocation:fail auth deny')
+      if (sim && !sim.gps) throw new PlatformError('unavailable', 'getLocation:fail location service off')
+      if (typeof navigator === 'undefined' || !navigator.geolocation) {
+        throw new PlatformError('unsupported', 'getLocation:fail geolocation not supported')
+      }
+      const position = await browserFix(options?.timeout ?? 15000)
+      // The simulated phone's own prompt was just answered by the browser's.
+      if (sim && !sim.auth.location) sim.auth.location = 'authorized'
+      const fix: LocationFix = toGcj02(position.coords.latitude, position.coords.longitude)
+      if (Number.isFinite(position.coords.accuracy)) fix.accuracy = position.coords.accuracy
+      return fix
+    },
+  }
+}
+
+async function queryPermission(name: string): Promise<AuthorizationState> {
+  try {
+    const status = await navigator.permissions.query({ name: name as PermissionName })
+    if (status.state === 'granted') return 'authorized'
+    if (status.state === 'denied') return 'denied'
+    return 'not determined'
+  } catch {
+    // Browsers differ in which permission names they know.
+    return 'not determined'
+  }
+}
+
+function notificationState(): AuthorizationState {
+  if (typeof Notification === 'undefined') return 'denied'
+  if (Notification.permission === 'granted') return 'authorized'
+  if (Notification.permission === 'denied') return 'denied'
+  return 'not determined'
+}
+
+export function createAuth(ctx: WebContext): AuthApi {
+  return {
+    async get(kind: AuthorizationKind) {
+      const simulated = ctx.sim?.auth[kind]
+      if (simulated) return simulated
+      switch (kind) {
+        case 'location':
+          return queryPermission('geolocation')
+        case 'notification':
+          return notificationState()
+        case 'camera':
+        case 'microphone':
+          return queryPermission(kind)
+        default:
+          // Picking from the album is a file input: a browser never withholds it.
+          return 'authorized'
+      }
+    },
+    async locationServiceEnabled() {
+      if (ctx.sim) return ctx.sim.gps
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator
+    },
+  }
+}
+
+function shortPermission(name: string): string {
+  return name.replace(/^android\.permission\./, '')
+}
+
+function notAndroid(api: string): PlatformError {
+  return new PlatformError('unsupported', `${api}:fail not an Android device`)
+}
+
+export function createAndroid(ctx: WebContext, auth: AuthApi): AndroidApi {
+  const android = () => ctx.sim?.device === 'android'
+
+  /** A location permission the simulation leaves open is asked through the browser's own prompt. */
+  async function locationAnswer(): Promise<'granted' | 'denied'> {
+    const reading = ctx.sim?.auth.location
+    if (reading === 'authorized') return 'granted'
+    if (reading === 'denied') return 'denied'
+    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied'
+    try {
+      await browserFix(15000)
+      if (ctx.sim) ctx.sim.auth.location = 'authorized'
+      return 'granted'
+    } catch (err) {
+      return err instanceof PlatformError && err.code === 'denied' ? 'denied' : 'granted'
+    }
+  }
+
+  return {
+    info() {
+      return android() && ctx.sim
+        ? { apiLevel: ctx.sim.apiLevel, packageName: SIMULATED_PACKAGE, uid: 10234 }
+        : { apiLevel: 0, packageName: '', uid: 0 }
+    },
+    async requestPermissions(permissions) {
+      const sim = ctx.sim
+      if (!android() || !sim) throw notAndroid('requestPermissions')
+      ctx.log('requestPermissions', permissions)
+      const result: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+      for (const permission of permissions) {
+        const short = shortPermission(permission)
+        const answer = sim.permissions[short] ?? (LOCATION_PERMISSIONS.has(short) ? await locationAnswer() : 'granted')
+        if (answer === 'granted') result.granted.push(permission)
+        else if (answer === 'denied') result.deniedPresent.push(permission)
+        else result.deniedAlways.push(permission)
+      }
+      return result
+    },
+    async isProviderEnabled() {
+      if (ctx.sim) return ctx.sim.gps
+      return typeof navigator !== 'undefined' && 'geolocation' in navigator
+    },
+    async notificationsEnabled() {
+      return (await auth.get('notification')) === 'authorized'
+    },
+    async startActivity(intent) {
+      if (!android()) throw notAndroid('startActivity')
+      ctx.log('startActivity', intent)
+    },
+    async listCacheEntries() {
+      return []
+    },
+    async removeCacheEntry() {},
+  }
+}
+
+export function createIos(ctx: WebContext, auth: AuthApi): IosApi {
+  return {
+    async openURL(url) {
+      if (ctx.sim?.device !== 'ios') throw new PlatformError('unsupported', 'openURL:fail not an iOS device')
+      ctx.log('ios.openURL', url)
+    },
+    async notificationTypes() {
+      // alert | badge | sound when allowed, none otherwise.
+      return (await auth.get('notification')) === 'authorized' ? 7 : 0
+    },
+  }
+}

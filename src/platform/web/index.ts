@@ -1,0 +1,53 @@
+import { DEVICE_SIMULATION_ALLOWED } from '@/app/config'
+import { createJsonStorage } from '../shared/json-storage'
+import type { Platform } from '../types'
+import { createContext } from './context'
+import { createAndroid, createAuth, createIos, createLocation } from './device'
+import { createHttp } from './http'
+import { createPictures } from './pictures'
+import { createApp, createApps, createBrowser, createClipboard, createPush, createWeChat } from './services'
+import { readSimulation, type SimulationSettings } from './simulation'
+import { createNetwork, createSystem } from './system'
+import { createUi } from './ui'
+
+export { SPLASH_ELEMENT_ID } from './system'
+
+export interface WebPlatformOptions {
+  /** The simulated device; read from the page address and the tab's memory when absent. */
+  simulation?: SimulationSettings | null
+}
+
+function sessionStore(): Storage | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/** The "website" platform on browser APIs. Call once at start, after the page has loaded. */
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const sim = options.simulation !== undefined
+    ? options.simulation
+    : readSimulation(window.location.search, sessionStore(), DEVICE_SIMULATION_ALLOWED)
+  const ctx = createContext(sim)
+  const auth = createAuth(ctx)
+  return {
+    storage: createJsonStorage(() => window.localStorage),
+    http: createHttp(ctx.files),
+    system: createSystem(ctx),
+    network: createNetwork(),
+    location: createLocation(ctx),
+    auth,
+    android: createAndroid(ctx, auth),
+    ios: createIos(ctx, auth),
+    pictures: createPictures(ctx),
+    clipboard: createClipboard(),
+    browser: createBrowser(ctx),
+    apps: createApps(ctx),
+    wechat: createWeChat(ctx),
+    push: createPush(ctx),
+    app: createApp(ctx),
+    ui: createUi(),
+  }
+}

@@ -1,0 +1,46 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { DialogOptions, ToastIcon, UiApi } from '../types'
+
+const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
+
+/** Toast, dialog and loading on Vant's function APIs, which keep one toast at a time. */
+export function createUi(): UiApi {
+  // Vant shows toasts and the loading indicator in one slot: hiding the indicator must not
+  // close a toast that has since taken its place.
+  let loadingShown = false
+
+  return {
+    toast({ title, icon = 'none', duration = 1500 }) {
+      loadingShown = false
+      showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word' })
+    },
+    async dialog(options: DialogOptions) {
+      const common = {
+        title: options.title || undefined,
+        message: options.content ?? '',
+        confirmButtonText: options.confirmText || '确定',
+        confirmButtonColor: options.confirmColor,
+        // Texts come from the server at times: never as HTML.
+        allowHtml: false,
+      }
+      try {
+        if (options.showCancel === false) await showDialog(common)
+        else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+        return 'confirm'
+      } catch {
+        return 'cancel'
+      }
+    },
+    showLoading(options) {
+      loadingShown = true
+      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+  }
+}
