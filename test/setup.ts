@@ -15,5 +15,5 @@ beforeEach(() => {
 
 afterEach(() => {
   resetPages()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
