@@ -5,7 +5,7 @@ import { isPlatformError, usePlatform, type PictureSource } from '@/platform'
 
 /** A failed helper: the platform's message, and its failure object when there was one. */
 export class MediaError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
+  constructor(message: string, override readonly cause?: unknown) {
     super(message)
     this.name = 'MediaError'
   }
