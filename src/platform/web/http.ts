@@ -70,7 +70,7 @@ export function createHttp(files: FileRegistry, fetchFn: () => Fetch = () => fet
       // Object storage's form upload wants the file as the last field.
       for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
       const name = req.filePath.slice(req.filePath.lastIndexOf('/') + 1) || 'file'
-      form.append(req.name, blob, name)
+      form.append(req.name, blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }))
       // The browser writes the multipart type itself, with the boundary a fixed header would lack.
       const headers = withoutHeaders(req.headers, 'content-type')
       return timedFetch(fetchFn(), 'uploadFile', req.url, { method: 'POST', headers, body: form }, req.timeout ?? DEFAULT_TIMEOUT,

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { createContext } from './context'
+import { createAndroid, createAuth, createLocation, locationFailure, toGcj02 } from './device'
+import { parseSimulation } from './simulation'
+
+describe('GCJ-02 conversion', () => {
+  it('shifts a point in China', () => {
+    const a = toGcj02(45, 123)
+    expect(a.longitude).toBeCloseTo(123.00607541, 5)
+    expect(a.latitude).toBeCloseTo(45.00197815, 5)
+    expect(toGcj02(26.0240049, 119.3122312)).toEqual({ latitude: 26.02096344048847, longitude: 119.31705425869873 })
+  })
+
+  it('leaves a point outside China unchanged', () => {
+    expect(toGcj02(45, 183)).toEqual({ latitude: 45, longitude: 183 })
+  })
+})
+
+describe('failed fixes', () => {
+  it.each([
+    [1, 'denied', 'getLocation:fail auth deny'],
+    [2, 'unavailable', 'getLocation:fail position unavailable'],
+    [3, 'timeout', 'getLocation:fail timeout'],
+  ])('geolocation error %i is %s', (code, kind, errMsg) => {
+    const err = locationFailure({ code })
+    expect(err).toMatchObject({ code: kind, errMsg })
+    // Callers pass the failure on as JSON text.
+    expect(JSON.parse(JSON.stringify(err))).toEqual({ errMsg, code: kind })
+  })
+
+  it('a simulated phone with location denied fails the fix without asking the browser', async () => {
+    const ctx = createContext(parseSimulation('device=android&auth.location=denied&perm.ACCESS_FINE_LOCATION=never'))
+    await expect(createLocation(ctx).getLocation()).rejects.toMatchObject({ code: 'denied' })
+    const auth = createAuth(ctx)
+    await expect(auth.get('location')).resolves.toBe('denied')
+    const android = createAndroid(ctx, auth)
+    await expect(android.requestPermissions(['android.permission.ACCESS_FINE_LOCATION'])).resolves.toEqual({
+      granted: [], deniedPresent: [], deniedAlways: ['android.permission.ACCESS_FINE_LOCATION'],
+    })
+    expect(android.info()).toEqual({ apiLevel: 33, packageName: 'com.zorvik.app', uid: 10234 })
+  })
+
+  it('a plain browser has no Android runtime permissions to ask', async () => {
+    const ctx = createContext(null)
+    const android = createAndroid(ctx, createAuth(ctx))
+    await expect(android.requestPermissions(['android.permission.ACCESS_FINE_LOCATION'])).rejects.toMatchObject({ code: 'unsupported' })
+    expect(android.info().apiLevel).toBe(0)
+  })
+})

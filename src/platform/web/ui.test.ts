@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { createUi } from './ui'
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+function visibleText(): string {
+  // Vant keeps closed overlays in the DOM, hidden with display: none.
+  return [...document.body.querySelectorAll<HTMLElement>('.van-toast, .van-dialog')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent ?? '')
+    .join('|')
+}
+
+// Vant mounts one toast and one dialog for the whole run, and the shared set-up empties the
+// body after each test: each kind of overlay is therefore exercised within a single test.
+describe('web toast, loading and dialog', () => {
+  it('a toast replaces the loading indicator and survives the later hide; a hide alone closes it', async () => {
+    const ui = createUi()
+    ui.showLoading({ title: '加载中' })
+    await tick()
+    expect(visibleText()).toContain('加载中')
+    ui.toast({ title: '当前设备无网络或网络较差', duration: 2000 })
+    ui.hideLoading()
+    await tick()
+    expect(visibleText()).toContain('当前设备无网络或网络较差')
+
+    ui.showLoading()
+    await tick()
+    expect(visibleText()).not.toContain('当前设备无网络或网络较差')
+    ui.hideLoading()
+    await tick(400)
+    expect(visibleText()).toBe('')
+  })
+
+  it('resolves confirm or cancel from the tapped button and shows content as text', async () => {
+    const ui = createUi()
+    for (const [button, result] of [['.van-dialog__confirm', 'confirm'], ['.van-dialog__cancel', 'cancel']] as const) {
+      const answer = ui.dialog({ title: '提示', content: '<img src=x onerror=alert(1)>请打开定位服务功能' })
+      await tick(50)
+      expect(visibleText()).toContain('<img src=x onerror=alert(1)>请打开定位服务功能')
+      expect(document.body.querySelector('.van-dialog img')).toBeNull()
+      expect(document.body.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
+      document.body.querySelector<HTMLElement>(button)!.click()
+      await expect(answer).resolves.toBe(result)
+      await tick(400)
+    }
+  })
+})
