@@ -1,0 +1,192 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createUser } from '../auth/users'
+import { issueSession } from '../auth/sessions'
+import { makeTask } from '../biz/test-db'
+import { startSandbox } from '../server'
+
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>
+interface Answer {
+  code: string | number
+  msg: string
+  data: unknown
+}
+
+let sandbox: Sandbox
+let origin: string
+let dir: string
+let phone = 13700000000
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'zorvik-biz-'))
+  sandbox = await startSandbox({ port: 0, host: '127.0.0.1', dataFile: join(dir, 'db.sqlite'), testMode: true, reviewDelayMs: 60_000, log: () => {} })
+  origin = `http://127.0.0.1:${(sandbox.app.server.address() as AddressInfo).port}`
+})
+
+afterAll(async () => {
+  await sandbox.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface Session {
+  id: number
+  headers: Record<string, string>
+}
+
+function signIn(): Session {
+  phone += 1
+  const id = createUser(sandbox.db, { mobile: String(phone) }, Date.now())
+  return { id, headers: { 'x-token': issueSession(sandbox.db, id, Date.now()), 'x-user': String(id) } }
+}
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, string | number>, who?: Session): Promise<Answer> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const response = await fetch(method === 'GET' ? `${origin}${path}?${query}` : `${origin}${path}`, {
+    method,
+    headers: { ...(who?.headers ?? {}), ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    body: method === 'POST' ? query.toString() : undefined,
+  })
+  expect(response.status).toBe(200)
+  return (await response.json()) as Answer
+}
+
+const ok = (answer: Answer) => String(answer.code) === '200'
+
+function grab(who: Session, taskId: number) {
+  return call('POST', '/order/user/claim', { taskId, userId: who.id, couponUserId: 'null' }, who)
+}
+
+describe('access across users', () => {
+  it.each([
+    ['order detail', 'GET', '/order/info', {}],
+    ['cancel', 'POST', '/order/cancel/order', {}],
+    ['order number', 'POST', '/order/elm/add/number', { orderNumber: '1234567890123' }],
+    ['screenshots', 'POST', '/order/add/order/number', { orderNumber: '1234567890123', orderImg: 'http://127.0.0.1/a.png' }],
+    ['review screenshot', 'POST', '/order/submit/comment', { commentImg: 'http://127.0.0.1/a.png' }],
+    ['official detail', 'GET', '/order/official/info', {}],
+    ['official cancel', 'GET', '/order/mt/user/cancel/registration', {}],
+  ] as const)("another user's participation is invisible to %s", async (_label, method, path, extra) => {
+    const owner = signIn()
+    const stranger = signIn()
+    const claimed = await grab(owner, makeTask(sandbox.db, { cashbackType: 3 }))
+    expect(ok(claimed)).toBe(true)
+    const answer = await call(method, path, { orderId: claimed.data as number, ...extra }, stranger)
+    expect(answer).toMatchObject({ code: '400', msg: '订单不存在' })
+    const still = (await call('GET', '/order/info', { orderId: claimed.data as number }, owner)).data as { status: number }
+    expect(still.status).toBe(1)
+  })
+
+  it('a grab for another user id is refused; lists and withdrawals only ever touch the caller', async () => {
+    const owner = signIn()
+    const stranger = signIn()
+    const task = makeTask(sandbox.db)
+    expect(await call('POST', '/order/user/claim', { taskId: task, userId: owner.id }, stranger)).toMatchObject({ code: '400' })
+    await grab(owner, task)
+    expect((await call('GET', '/order/user/list', { status: 0 }, stranger)).data).toEqual([])
+    sandbox.db.prepare('INSERT INTO wallets (user_id, coins_fen) VALUES (?, 5000)').run(owner.id)
+    const cash = await call('POST', '/withdraw/user/v2', { coin: 10, type: 2 }, stranger)
+    expect(cash.data).toMatchObject({ code: 1, msg: '饭点余额不足' })
+    expect((await call('GET', '/withdraw/info', {}, owner)).data).toMatchObject({ coin: 50 })
+  })
+
+  it('signed-out callers get the session-ended code, a visitor still gets an empty coupon summary', async () => {
+    expect((await call('GET', '/order/user/list', { status: 0 })).code).toBe('10002')
+    expect(await call('GET', '/coupon/user/get', {})).toMatchObject({ code: '200', data: { number: 0, money: 0 } })
+  })
+})
+
+describe('parameter validation', () => {
+  const who = () => signIn()
+  it.each([
+    ['list without a position', 'GET', '/shop/task/home/list/v2', { type: 0 }],
+    ['list with a huge page', 'GET', '/shop/task/home/list/v2', { latitude: 30.27, longitude: 120.15, pageKey: '99999999999999999999' }],
+    ['list with a forged cursor', 'GET', '/shop/task/home/list/v2', { latitude: 30.27, longitude: 120.15, pageKey: 2, pagePvId: "1' OR '1'='1" }],
+    ['list with an unknown sort', 'GET', '/shop/task/home/list/v2', { latitude: 30.27, longitude: 120.15, screen: 99 }],
+    ['task id as SQL', 'GET', '/shop/task/getTask', { taskId: '1; DROP TABLE tasks' }],
+    ['unknown order filter', 'GET', '/order/user/list', { status: 5 }],
+    ['negative withdrawal', 'POST', '/withdraw/user/v2', { coin: -5, type: 1 }],
+    ['non-numeric withdrawal', 'POST', '/withdraw/user/v2', { coin: 'abc', type: 1 }],
+    ['unknown pay type', 'POST', '/withdraw/user/v2', { coin: 5, type: 7 }],
+    ['record list huge cursor', 'GET', '/account/record/list', { status: 1, pageKey: '1e40' }],
+    ['unknown record tab', 'GET', '/account/record/list', { status: 4 }],
+    ['coupon list unknown status', 'GET', '/coupon/user/list', { status: 0 }],
+    ['missing order id', 'POST', '/order/cancel/order', {}],
+    ['order number with markup', 'POST', '/order/elm/add/number', { orderId: 1, orderNumber: '<script>1</script>' }],
+    ['screenshot that is not a web address', 'POST', '/order/submit/comment', { orderId: 1, commentImg: 'javascript:alert(1)' }],
+    ['bad Alipay account', 'POST', '/withdraw/info/edit', { name: '张三', account: '12345' }],
+    ['impossible birthday', 'POST', '/member/birthday/set', { birthday: '1990-2-31' }],
+    ['contact form with a bad phone', 'POST', '/order/mt/user/claim', { mobile: '123', shopName: 'x', type: 0 }],
+    ['rank of an unknown kind', 'GET', '/invite/rank/list', { type: 9 }],
+    ['campaign list unknown tab', 'GET', '/activity/list', { status: 3, pageId: 0 }],
+  ] as const)('%s is refused with a message', async (_label, method, path, params) => {
+    const answer = await call(method, path, params, who())
+    expect(answer.code).toBe('400')
+    expect(answer.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('SQL-looking keywords are searched as text', async () => {
+    const answer = await call('GET', '/shop/task/home/list/v2', { latitude: 30.27, longitude: 120.15, keyword: "' OR 1=1 --" })
+    expect(answer).toMatchObject({ code: '200', data: [] })
+    expect(((await call('GET', '/shop/task/screen', {})).data as unknown[]).length).toBeGreaterThan(0)
+  })
+})
+
+describe('task list paging', () => {
+  it('pages continue by distance without repeats; a cursor from another tab starts over', async () => {
+    const base = { type: 0, latitude: 30.27, longitude: 120.15, screen: 1, claimable: 'false' }
+    const seen: number[] = []
+    let distances: number[] = []
+    let cursor: string | null = null
+    for (let page = 1; page <= 3; page++) {
+      const answer = await call('GET', '/shop/task/home/list/v2', { ...base, pageKey: page, ...(cursor ? { pagePvId: cursor } : {}) })
+      const rows = answer.data as Array<{ id: number; distance: number; pagePvId: string }>
+      expect(rows).toHaveLength(10)
+      seen.push(...rows.map((r) => r.id))
+      distances = distances.concat(rows.map((r) => r.distance))
+      cursor = rows[rows.length - 1].pagePvId
+    }
+    expect(new Set(seen).size).toBe(30)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    const restarted = await call('GET', '/shop/task/home/list/v2', { ...base, screen: 2, pageKey: 1, pagePvId: cursor! })
+    const again = await call('GET', '/shop/task/home/list/v2', { ...base, screen: 2, pageKey: 1 })
+    expect(restarted.data).toEqual(again.data)
+  })
+
+  it('"只看可抢" keeps only open tasks with places left', async () => {
+    const answer = await call('GET', '/shop/task/home/list/v2', { type: 0, latitude: 30.27, longitude: 120.15, screen: 1, pageKey: 1, claimable: 'true' })
+    const rows = answer.data as Array<{ status: number; orderNumber: number }>
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((r) => r.status !== 2 && r.orderNumber > 0)).toBe(true)
+  })
+})
+
+describe('under concurrent requests', () => {
+  it('many simultaneous grabs of a task with three places sell exactly three', async () => {
+    const task = makeTask(sandbox.db, { orderNumber: 3 })
+    const users = Array.from({ length: 25 }, () => signIn())
+    const answers = await Promise.all(users.map((u) => grab(u, task)))
+    expect(answers.filter(ok)).toHaveLength(3)
+    expect(answers.filter((a) => !ok(a)).every((a) => a.msg === '名额已抢完')).toBe(true)
+    const row = sandbox.db.prepare('SELECT order_number FROM tasks WHERE id = ?').get(task) as { order_number: number }
+    const taken = sandbox.db.prepare('SELECT COUNT(*) AS n FROM participations WHERE task_id = ?').get(task) as { n: number }
+    expect([row.order_number, taken.n]).toEqual([0, 3])
+  })
+
+  it('two simultaneous withdrawals never take more points than the balance', async () => {
+    const who = signIn()
+    sandbox.db.prepare('INSERT INTO wallets (user_id, coins_fen) VALUES (?, 10000)').run(who.id)
+    const answers = await Promise.all([
+      call('POST', '/withdraw/user/v2', { coin: 80, type: 2 }, who),
+      call('POST', '/withdraw/user/v2', { coin: 80, type: 2 }, who),
+    ])
+    const paid = answers.filter((a) => (a.data as { code: number }).code === 0)
+    expect(paid).toHaveLength(1)
+    const wallet = sandbox.db.prepare('SELECT coins_fen FROM wallets WHERE user_id = ?').get(who.id) as { coins_fen: number }
+    const out = sandbox.db.prepare('SELECT SUM(coin_fen) AS fen FROM account_records WHERE user_id = ? AND type = 3').get(who.id) as { fen: number }
+    expect([wallet.coins_fen, out.fen]).toEqual([2000, 8000])
+  })
+})
