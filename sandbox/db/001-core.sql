@@ -64,3 +64,15 @@ CREATE TABLE settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- Pictures uploaded to the emulated object storage.
+CREATE TABLE cos_objects (
+  bucket TEXT NOT NULL,
+  key TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  etag TEXT NOT NULL,
+  body BLOB NOT NULL,
+  user_id INTEGER,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (bucket, key)
+);

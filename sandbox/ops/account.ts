@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { SignInResult } from '../../src/api/types/session'
 import { defineOperation, type LooseContext } from '../app/operation'
 import { Refusal } from '../app/refusal'
@@ -17,6 +18,9 @@ const CODE_PURPOSE = 'login'
 const CLOSED = '该账号已注销，无法再次注册或登录'
 
 type Ctx = LooseContext
+
+/** The newest app version the sandbox knows of: the one the app itself carries, so no update is offered. */
+const NEWEST_VERSION = { version: '2.0.3', url: '', content: '' }
 
 function signInResult(ctx: Ctx, user: UserRow, register: boolean): SignInResult {
   return {
@@ -179,6 +183,24 @@ export const accountOperations = [
     }
     return null
   }),
+
+  defineOperation('general.getCodeImg', (ctx) => ctx.url(`/img/qr/invite/${ctx.user.invitation}.png`)),
+
+  defineOperation('general.getSysPoster', (ctx) => ({ invitePoster: ctx.url('/img/poster/bill.png') })),
+
+  defineOperation('general.getVersion', (ctx) => {
+    if (isPresent(ctx.params.type)) str(ctx.params.type, '系统类型', 20)
+    return { ...NEWEST_VERSION }
+  }),
+  defineOperation('general.getNewVersion', () => ({ ...NEWEST_VERSION })),
+
+  // The web build's share signature; the sandbox has no WeChat registration, so the values only say who asked.
+  defineOperation('general.websiteSign', (ctx) => ({
+    appId: '',
+    timestamp: String(Math.floor(ctx.now / 1000)),
+    nonceStr: randomBytes(8).toString('hex'),
+    signature: '',
+  })),
 
   defineOperation('general.getSystemInfo', (ctx) => {
     const settings = readSettings(ctx.db)

@@ -1,0 +1,63 @@
+import QRCode from 'qrcode'
+import { hex, Painter, seeded, type Rgb } from './png'
+
+// Picture families drawn on request: task covers, dishes, avatars, poster backgrounds and QR codes. All PNG, because
+// the app draws them onto canvases (posters) and exports the result.
+
+const WARM: [string, string][] = [
+  ['#ffb36b', '#ff7043'],
+  ['#ffd54f', '#ff8f00'],
+  ['#a5d6a7', '#43a047'],
+  ['#ffab91', '#e64a19'],
+  ['#f8bbd0', '#ec407a'],
+  ['#ffe082', '#f9a825'],
+]
+
+/** A dish on a plate, seeded by `seed`: task covers and dish pictures. */
+export function foodPicture(seed: string, size = 300): Buffer {
+  const random = seeded(`food:${seed}`)
+  const [from, to] = WARM[Math.floor(random() * WARM.length)]
+  const p = new Painter(size, size).gradient(hex(from), hex(to))
+  const c = size / 2
+  p.circle(c + size * 0.02, c + size * 0.03, size * 0.36, [0, 0, 0], 0.12)
+  p.circle(c, c, size * 0.36, [255, 255, 255])
+  p.circle(c, c, size * 0.28, [245, 245, 245])
+  const palette: Rgb[] = [hex('#e53935'), hex('#43a047'), hex('#fb8c00'), hex('#6d4c41'), hex('#fdd835'), hex('#8e24aa')]
+  for (let i = 0; i < 9; i += 1) {
+    const angle = random() * Math.PI * 2
+    const distance = random() * size * 0.18
+    p.circle(c + Math.cos(angle) * distance, c + Math.sin(angle) * distance, size * (0.04 + random() * 0.05), palette[Math.floor(random() * palette.length)], 0.9)
+  }
+  return p.toBuffer()
+}
+
+/** A person's silhouette on a coloured ground, seeded by `seed`. */
+export function avatarPicture(seed: string, size = 160): Buffer {
+  const random = seeded(`avatar:${seed}`)
+  const grounds = ['#ffcdd2', '#c8e6c9', '#bbdefb', '#ffe0b2', '#d1c4e9', '#b2ebf2', '#f0f4c3']
+  const skins = ['#f5d0b0', '#e8b894', '#d6a07a', '#f9dcc4']
+  const p = new Painter(size, size).gradient(hex(grounds[Math.floor(random() * grounds.length)]), [255, 255, 255])
+  const c = size / 2
+  const cloth = hex(['#5c6bc0', '#26a69a', '#ef5350', '#8d6e63', '#42a5f5'][Math.floor(random() * 5)])
+  p.circle(c, size * 1.02, size * 0.42, cloth)
+  p.circle(c, size * 0.42, size * 0.2, hex(skins[Math.floor(random() * skins.length)]))
+  p.circle(c, size * 0.3, size * 0.17, hex(['#3e2723', '#212121', '#5d4037', '#795548'][Math.floor(random() * 4)]), 0.95)
+  return p.toBuffer()
+}
+
+/** A poster background: warm gradient, soft circles and a white card where the app writes its figures. */
+export function posterBackground(width: number, height: number, seed: string, card: boolean): Buffer {
+  const random = seeded(`poster:${seed}`)
+  const p = new Painter(width, height).gradient(hex('#ff5b3a'), hex('#ffb36b'))
+  for (let i = 0; i < 7; i += 1) {
+    p.circle(random() * width, random() * height * 0.6, width * (0.06 + random() * 0.14), [255, 255, 255], 0.1)
+  }
+  if (card) p.roundRect(width * 0.04, height * 0.06, width * 0.92, height * 0.9, width * 0.05, [255, 255, 255], 0.96)
+  else p.roundRect(width * 0.08, height * 0.62, width * 0.84, height * 0.32, width * 0.04, [255, 255, 255], 0.95)
+  return p.toBuffer()
+}
+
+/** A real, scannable QR code of `text`. */
+export function qrPicture(text: string, size = 300): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', width: size, margin: 2, errorCorrectionLevel: 'M' })
+}

@@ -1,0 +1,51 @@
+import { esc } from './svg'
+
+// The web pages the app shows in its web views: the agreement, the privacy policy, the beginner guide, and the
+// landing pages that QR codes lead to.
+
+function page(heading: string, sections: [string, string[]][]): string {
+  const body = sections
+    .map(([title, lines]) => `<h2>${esc(title)}</h2>${lines.map((line) => `<p>${esc(line)}</p>`).join('')}`)
+    .join('')
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(heading)}</title><style>
+body{margin:0;padding:16px 18px 40px;font:15px/1.7 -apple-system,'PingFang SC','Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
+h1{font-size:20px;text-align:center;margin:8px 0 16px}h2{font-size:16px;margin:20px 0 6px;color:#111}p{margin:4px 0;color:#555}
+.tip{background:#fff6ed;border-radius:8px;padding:10px 12px;color:#c45c10}
+</style></head><body><h1>${esc(heading)}</h1>${body}</body></html>`
+}
+
+export const PAGES: Record<string, string> = {
+  'agreement.html': page('Zorvik用户服务协议', [
+    ['一、协议的范围', ['本协议是您与Zorvik平台之间关于使用Zorvik服务所订立的协议。您注册、登录或使用本服务，即表示您已阅读并同意本协议。']],
+    ['二、账号注册与使用', ['您可以使用手机号验证码或微信授权登录Zorvik。每个账号须绑定一个本人实名的手机号。', '您应妥善保管账号与验证码，不得将账号出借、转让给他人使用。']],
+    ['三、霸王餐任务规则', ['报名成功后，您需要在规定时间内在外卖平台完成下单并提交订单号及截图。', '审核通过后，返利将以饭点形式发放至您的账户，1饭点等于1元。', '虚假订单、重复提交或违反任务要求的订单不予返利，情节严重的将限制账号使用。']],
+    ['四、提现', ['您可以将饭点提现至已绑定的微信或支付宝账户，到账时间以实际处理为准。']],
+    ['五、账号注销', ['您可以在“我的-注销账号”中申请注销。注销后账号数据将被删除且无法恢复，原手机号和微信将无法再注册。']],
+    ['六、其他', ['本协议的解释、效力及纠纷的解决，适用中华人民共和国法律。']],
+  ]),
+  'privacy.html': page('Zorvik隐私政策', [
+    ['我们收集的信息', ['手机号：用于注册登录和账号安全验证。', '位置信息：用于为您展示附近的霸王餐任务，仅在您授权后获取。', '订单截图：用于审核您提交的订单，仅用于返利审核。']],
+    ['我们如何使用信息', ['我们仅在提供服务所必需的范围内使用您的信息，不会将您的个人信息出售给任何第三方。']],
+    ['信息的存储与保护', ['您的信息存储在中华人民共和国境内，我们采用加密等安全措施保护您的信息。']],
+    ['您的权利', ['您可以查询、更正您的个人信息，也可以注销账号。注销后我们将删除您的个人信息。']],
+    ['联系我们', ['如对本政策有任何疑问，请通过“关于我们”页面中的官方客服微信联系我们。']],
+  ]),
+  'guide.html': page('新手引导', [
+    ['第一步：找到附近的霸王餐', ['打开首页，允许获取定位后即可看到附近的霸王餐任务，可按距离、返利等排序。']],
+    ['第二步：抢单报名', ['点击任务进入详情，点击“马上抢单”完成报名。部分任务需要使用提前抢券或大牌专享券。']],
+    ['第三步：去平台下单', ['报名后点击“去下单”，跳转到美团或饿了么完成下单，下单前记得领取平台红包。']],
+    ['第四步：提交订单信息', ['用餐后回到Zorvik，在订单页填写外卖订单号并上传订单截图；需要评价的任务还要上传评价截图。']],
+    ['第五步：审核返利与提现', ['审核通过后返利以饭点发放，1饭点=1元，可在“我的”页面提现至微信或支付宝。']],
+  ]),
+  'service.html': page('Zorvik官方客服', [['在线时间', ['每天 8:00--20:00']], ['联系方式', ['扫码添加官方客服微信，客服将第一时间为您解答问题。']]]),
+}
+
+/** The page an invitation QR code opens: it names the inviter's code, which the app's entry page takes as `refCode`. */
+export function invitePage(refCode: string): string {
+  return page('邀请你一起吃霸王餐', [
+    ['你的好友邀请你加入Zorvik', ['附近好店霸王餐，下单返现，饭点可提现。']],
+    ['邀请码', [refCode || '（无）']],
+    ['如何加入', ['下载并打开Zorvik，注册时填写上面的邀请码即可成为好友的团员。']],
+  ])
+}
