@@ -1,9 +1,9 @@
 // Positions are GCJ-02 degrees, as the app sends them. Distances use the haversine formula, which is exact enough for
 // the few kilometres a delivery covers.
 
-/** Size of a grid cell in degrees (about 550 m north-south). */
-export const CELL_DEG = 0.005
-const LNG_CELLS = 100_000
+/** Size of a grid cell in degrees (about 110 m north-south). */
+export const CELL_DEG = 0.001
+const LNG_CELLS = 1_000_000
 
 const EARTH_KM = 6371.0088
 

@@ -262,7 +262,7 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
   let picked: Candidate[]
   if (nearestFirst) {
     // Widen the circle until it holds a full page beyond the cursor: every task inside it is nearer than any outside.
-    let radius = Math.max(0.5, after ? after.key + 0.5 : 0.5)
+    let radius = after ? after.key + 0.1 : 0.1
     for (;;) {
       picked = gather(Math.min(radius, LIST_MAX_KM))
       if (picked.length >= PAGE_SIZE || radius >= LIST_MAX_KM) break
