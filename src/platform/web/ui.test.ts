@@ -32,7 +32,7 @@ describe('web toast, loading and dialog', () => {
     expect(visibleText()).toBe('')
   })
 
-  it('resolves confirm or cancel from the tapped button and shows content as text', async () => {
+  it('resolves confirm or cancel from the tapped button, shows content as text and takes dialogs in turn', async () => {
     const ui = createUi()
     for (const [button, result] of [['.van-dialog__confirm', 'confirm'], ['.van-dialog__cancel', 'cancel']] as const) {
       const answer = ui.dialog({ title: '提示', content: '<img src=x onerror=alert(1)>请打开定位服务功能' })
@@ -44,5 +44,16 @@ describe('web toast, loading and dialog', () => {
       await expect(answer).resolves.toBe(result)
       await tick(400)
     }
+
+    // A second dialog waits for the first to be answered, so both callers get their answer.
+    const first = ui.dialog({ content: '请登录', showCancel: false })
+    const second = ui.dialog({ content: '请登录', showCancel: false })
+    await tick(50)
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(first).resolves.toBe('confirm')
+    await tick(400)
+    expect(visibleText()).toContain('请登录')
+    document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(second).resolves.toBe('confirm')
   })
 })

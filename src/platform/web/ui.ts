@@ -5,33 +5,42 @@ import type { DialogOptions, ToastIcon, UiApi } from '../types'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
 
+async function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
+  const common = {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    confirmButtonText: options.confirmText || '确定',
+    confirmButtonColor: options.confirmColor,
+    // Texts come from the server at times: never as HTML.
+    allowHtml: false,
+  }
+  try {
+    if (options.showCancel === false) await showDialog(common)
+    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+    return 'confirm'
+  } catch {
+    return 'cancel'
+  }
+}
+
 /** Toast, dialog and loading on Vant's function APIs, which keep one toast at a time. */
 export function createUi(): UiApi {
   // Vant shows toasts and the loading indicator in one slot: hiding the indicator must not
   // close a toast that has since taken its place.
   let loadingShown = false
+  // Vant has one dialog: opening a second would leave the first caller waiting for ever, so
+  // dialogs take turns as they do on a phone.
+  let dialogQueue: Promise<unknown> = Promise.resolve()
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingShown = false
       showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word' })
     },
-    async dialog(options: DialogOptions) {
-      const common = {
-        title: options.title || undefined,
-        message: options.content ?? '',
-        confirmButtonText: options.confirmText || '确定',
-        confirmButtonColor: options.confirmColor,
-        // Texts come from the server at times: never as HTML.
-        allowHtml: false,
-      }
-      try {
-        if (options.showCancel === false) await showDialog(common)
-        else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
-        return 'confirm'
-      } catch {
-        return 'cancel'
-      }
+    dialog(options) {
+      const turn = dialogQueue.then(() => openDialog(options))
+      dialogQueue = turn
+      return turn
     },
     showLoading(options) {
       loadingShown = true
