@@ -44,11 +44,19 @@ function accountOfMobile(db: Db, phone: string, now: number): { user: UserRow; c
   return { user: findUser(db, id)!, created: true }
 }
 
+/**
+ * Checks and spends a code before the operation's own transaction: a wrong try must stay counted even though the
+ * refusal that reports it would roll an enclosing transaction back.
+ */
+function spendCode(ctx: Ctx, phone: string, code: string): void {
+  checkCode(ctx.db, phone, CODE_PURPOSE, code, ctx.now)
+}
+
 function smsSignIn(ctx: Ctx): SignInResult {
   const phone = mobile(ctx.params.mobile)
   const code = smsCode(ctx.params.veryCode)
+  spendCode(ctx, phone, code)
   return ctx.db.transaction(() => {
-    checkCode(ctx.db, phone, CODE_PURPOSE, code, ctx.now)
     const { user, created } = accountOfMobile(ctx.db, phone, ctx.now)
     return signInResult(ctx, user, created)
   })()
@@ -78,8 +86,8 @@ function wechatPhoneSignIn(ctx: Ctx): SignInResult {
   const phone = mobile(ctx.params.mobile)
   const code = smsCode(ctx.params.veryCode)
   const openId = openIdOfCode(wechatCode(ctx.params.code))
+  spendCode(ctx, phone, code)
   return ctx.db.transaction(() => {
-    checkCode(ctx.db, phone, CODE_PURPOSE, code, ctx.now)
     const linked = linkedUserId(ctx.db, openId)
     const { user, created } = accountOfMobile(ctx.db, phone, ctx.now)
     if (linked !== null && linked !== user.id) throw new Refusal('该微信已绑定其他手机号')
@@ -121,8 +129,8 @@ export const accountOperations = [
   defineOperation('general.bindPhone', (ctx) => {
     const phone = mobile(ctx.params.mobile)
     const code = smsCode(ctx.params.veryCode)
+    spendCode(ctx, phone, code)
     ctx.db.transaction(() => {
-      checkCode(ctx.db, phone, CODE_PURPOSE, code, ctx.now)
       if (ctx.user.mobile === phone) return
       if (ctx.user.mobile) throw new Refusal('当前账号已绑定手机号')
       if (findUserByMobile(ctx.db, phone)) throw new Refusal('该手机号已绑定其他账号')
@@ -138,9 +146,9 @@ export const accountOperations = [
 
   defineOperation('login.closeAccount', (ctx) => {
     const { db, user, now } = ctx
+    // An account without a phone has no number to send a code to; its live session is the proof it is the owner's.
+    if (user.mobile) spendCode(ctx, user.mobile, smsCode(ctx.params.veryCode))
     db.transaction(() => {
-      // An account without a phone has no number to send a code to; its live session is the proof it is the owner's.
-      if (user.mobile) checkCode(db, user.mobile, CODE_PURPOSE, smsCode(ctx.params.veryCode), now)
       db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(now, user.id)
       endUserSessions(db, user.id, now)
       onAccountClosed(db, user.id, now)

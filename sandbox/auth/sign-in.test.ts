@@ -1,0 +1,203 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { call, lastCode, makeSandbox, requestCode, signIn, type TestSandbox } from '../test/harness'
+
+let sandbox: TestSandbox
+let clock: number
+
+beforeEach(async () => {
+  clock = Date.parse('2026-06-01T08:00:00Z')
+  vi.spyOn(Date, 'now').mockImplementation(() => clock)
+  sandbox = await makeSandbox()
+})
+
+afterEach(async () => {
+  await sandbox.close()
+  vi.restoreAllMocks()
+})
+
+const MOBILE = '13912345678'
+const login = (mobile: string, veryCode: string) => call(sandbox.app, 'POST', '/login/region', { mobile, veryCode, channel: 'website', type: 4 })
+
+describe('client keys', () => {
+  it('lets one key request one code, and only a key the sandbox issued', async () => {
+    const key = (await call<string>(sandbox.app, 'GET', '/common/getClientKey')).data
+    const send = (csrf: string | undefined, mobile = MOBILE) =>
+      call(sandbox.app, 'POST', '/common/sendVeryCodeByMobile', { mobile, type: 'login', areaCode: '86' }, csrf ? { 'x-csrf': csrf } : {})
+    expect((await send(key)).code).toBe('200')
+    expect(await send(key, '13912345679')).toMatchObject({ code: '400', msg: '安全校验已失效，请重新获取验证码' })
+    expect((await send(undefined, '13912345679')).code).toBe('400')
+    expect((await send('made-up-key', '13912345679')).code).toBe('400')
+  })
+
+  it('refuses a key older than five minutes', async () => {
+    const key = (await call<string>(sandbox.app, 'GET', '/common/getClientKey')).data
+    clock += 5 * 60_000 + 1
+    const sent = await call(sandbox.app, 'POST', '/common/sendVeryCodeByMobile', { mobile: MOBILE, type: 'login' }, { 'x-csrf': key })
+    expect(sent.code).toBe('400')
+  })
+})
+
+describe('SMS codes', () => {
+  it.each([
+    ['', '请输入手机号'],
+    ['1391234567', '请输入正确的手机号'],
+    ['23912345678', '请输入正确的手机号'],
+    ['12912345678', '请输入正确的手机号'],
+    ["13912345678' OR '1'='1", '请输入正确的手机号'],
+  ])('refuses the number %j', async (mobile, msg) => {
+    expect(await requestCode(sandbox.app, mobile)).toMatchObject({ code: '400', msg })
+  })
+
+  it('sends at most one code a minute to a number', async () => {
+    expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+    clock += 59_000
+    expect(await requestCode(sandbox.app, MOBILE)).toMatchObject({ code: '400', msg: '验证码发送过于频繁，请1秒后再试' })
+    clock += 1_000
+    expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+  })
+
+  it('keeps only a digest of the code', async () => {
+    await requestCode(sandbox.app, MOBILE)
+    const code = lastCode(sandbox.db, MOBILE)
+    const stored = JSON.stringify(sandbox.db.prepare('SELECT * FROM sms_codes').all())
+    expect(stored).not.toContain(code)
+  })
+
+  it('signs in once per code and creates the account on first use', async () => {
+    await requestCode(sandbox.app, MOBILE)
+    const code = lastCode(sandbox.db, MOBILE)
+    const first = await login(MOBILE, code)
+    expect(first).toMatchObject({ code: '200', data: { register: true, username: '用户5678' } })
+    expect(await login(MOBILE, code)).toMatchObject({ code: '400', msg: '验证码已失效，请重新获取' })
+
+    clock += 60_000
+    await requestCode(sandbox.app, MOBILE)
+    const again = await login(MOBILE, lastCode(sandbox.db, MOBILE))
+    expect(again.data).toMatchObject({ register: false, userId: (first.data as { userId: number }).userId })
+  })
+
+  it('refuses a code after five minutes', async () => {
+    await requestCode(sandbox.app, MOBILE)
+    clock += 5 * 60_000
+    expect(await login(MOBILE, lastCode(sandbox.db, MOBILE))).toMatchObject({ code: '400', msg: '验证码已失效，请重新获取' })
+  })
+
+  // Guards against wrong tries being rolled back together with the refusal that reports them.
+  it('gives up a code after five wrong tries, even for the right one', async () => {
+    await requestCode(sandbox.app, MOBILE)
+    const code = lastCode(sandbox.db, MOBILE)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const messages: string[] = []
+    for (let i = 0; i < 5; i += 1) messages.push((await login(MOBILE, wrong)).msg)
+    expect(messages).toEqual(['验证码错误，还可尝试4次', '验证码错误，还可尝试3次', '验证码错误，还可尝试2次', '验证码错误，还可尝试1次', '验证码错误次数过多，请重新获取'])
+    expect(await login(MOBILE, code)).toMatchObject({ code: '400', msg: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('only honours the newest code of a number', async () => {
+    await requestCode(sandbox.app, MOBILE)
+    const old = lastCode(sandbox.db, MOBILE)
+    clock += 60_000
+    await requestCode(sandbox.app, MOBILE)
+    const fresh = lastCode(sandbox.db, MOBILE)
+    if (old !== fresh) expect((await login(MOBILE, old)).code).toBe('400')
+    expect((await login(MOBILE, fresh)).code).toBe('200')
+  })
+})
+
+describe('sessions', () => {
+  it.each([
+    ['no token', (_token: string, _user: string) => ({})],
+    ['an unknown token', (_token: string, user: string) => ({ 'x-token': 'nope', 'x-user': user })],
+    ['another user id', (token: string) => ({ 'x-token': token, 'x-user': '1' })],
+    ['no user id', (token: string) => ({ 'x-token': token })],
+  ])('answers 10002 with %s', async (_case, headers) => {
+    const me = await signIn(sandbox, MOBILE)
+    const answer = await call(sandbox.app, 'GET', '/account/info', {}, headers(me.token, String(me.userId)) as Record<string, string>)
+    expect(answer).toMatchObject({ status: 200, code: '10002', msg: '登录已失效，请重新登录' })
+  })
+
+  it('ends with sign-out, with expiry and when a test ends it', async () => {
+    const me = await signIn(sandbox, MOBILE)
+    expect((await call(sandbox.app, 'GET', '/account/info', {}, me.headers)).code).toBe('200')
+    await call(sandbox.app, 'POST', '/account/logout', {}, me.headers)
+    expect((await call(sandbox.app, 'GET', '/account/info', {}, me.headers)).code).toBe('10002')
+
+    clock += 60_000
+    const second = await signIn(sandbox, MOBILE)
+    clock += 30 * 24 * 3600_000
+    expect((await call(sandbox.app, 'GET', '/account/info', {}, second.headers)).code).toBe('10002')
+
+    clock += 60_000
+    const third = await signIn(sandbox, MOBILE)
+    await sandbox.app.inject({ method: 'POST', url: '/__test/sessions/end', payload: { mobile: MOBILE } })
+    expect((await call(sandbox.app, 'GET', '/account/info', {}, third.headers)).code).toBe('10002')
+  })
+
+  it('stores no token in the clear', async () => {
+    const me = await signIn(sandbox, MOBILE)
+    expect(JSON.stringify(sandbox.db.prepare('SELECT * FROM sessions').all())).not.toContain(me.token)
+  })
+})
+
+describe('WeChat sign-in', () => {
+  const wx = (code: string) => call(sandbox.app, 'POST', '/login/app/wechat', { code, channel: 'website' })
+
+  it('answers an empty object until the WeChat user is linked, then signs that user in', async () => {
+    expect(await wx('wx-alice.1')).toMatchObject({ code: '200', data: {} })
+    await requestCode(sandbox.app, MOBILE)
+    const linked = await call<{ userId: number; register: boolean }>(sandbox.app, 'POST', '/login/app/sign', {
+      mobile: MOBILE,
+      veryCode: lastCode(sandbox.db, MOBILE),
+      code: 'wx-alice.2',
+      channel: 'website',
+    })
+    expect(linked).toMatchObject({ code: '200', data: { register: true } })
+    const again = await wx('wx-alice.3')
+    expect(again.data).toMatchObject({ userId: linked.data.userId, register: false })
+    expect((await wx('wx-bob.1')).data).toEqual({})
+  })
+
+  it('tells whether the account has a phone', async () => {
+    const me = await signIn(sandbox, MOBILE)
+    expect((await call(sandbox.app, 'GET', '/account/phone/query', {}, me.headers)).data).toBe(true)
+  })
+})
+
+describe('account closing', () => {
+  it('needs the code sent to the account phone, ends every session and bars the number', async () => {
+    const me = await signIn(sandbox, MOBILE)
+    clock += 60_000
+    expect((await call(sandbox.app, 'POST', '/account/close/account', { veryCode: '123456' }, me.headers)).code).toBe('400')
+    await requestCode(sandbox.app, MOBILE)
+    const closed = await call(sandbox.app, 'POST', '/account/close/account', { veryCode: lastCode(sandbox.db, MOBILE) }, me.headers)
+    expect(closed.code).toBe('200')
+    expect((await call(sandbox.app, 'GET', '/account/info', {}, me.headers)).code).toBe('10002')
+    clock += 60_000
+    await requestCode(sandbox.app, MOBILE)
+    expect(await login(MOBILE, lastCode(sandbox.db, MOBILE))).toMatchObject({ code: '400', msg: '该账号已注销，无法再次注册或登录' })
+  })
+
+  it('is refused for a code sent to another number', async () => {
+    const me = await signIn(sandbox, MOBILE)
+    await requestCode(sandbox.app, '13700000000')
+    const answer = await call(sandbox.app, 'POST', '/account/close/account', { veryCode: lastCode(sandbox.db, '13700000000') }, me.headers)
+    expect(answer.code).toBe('400')
+  })
+})
+
+describe('test routes', () => {
+  it('answer only on loopback', async () => {
+    const far = await sandbox.app.inject({ method: 'GET', url: '/__test/outbox', remoteAddress: '10.0.0.8' })
+    expect(far.statusCode).toBe(403)
+    const near = await sandbox.app.inject({ method: 'GET', url: '/__test/outbox', remoteAddress: '127.0.0.1' })
+    expect(near.statusCode).toBe(200)
+  })
+
+  it('do not exist outside test mode', async () => {
+    const plain = await makeSandbox({ testMode: false })
+    const answer = await plain.app.inject({ method: 'GET', url: '/__test/outbox' })
+    expect(answer.statusCode).toBe(404)
+    await plain.close()
+  })
+})
