@@ -65,6 +65,11 @@ export function createApps(ctx: WebContext): AppsApi {
     isInstalled: installed,
     async openURL(url) {
       if (!ctx.sim) throw new PlatformError('unsupported', 'openURL:fail no other apps in a browser')
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase()
+      // A deep link opens only when the app behind its scheme is there, as on a phone.
+      if (!scheme || (scheme !== 'http' && scheme !== 'https' && !ctx.sim.apps.includes(`${scheme}://`))) {
+        throw new PlatformError('unavailable', `openURL:fail no app for ${scheme ?? 'this address'}`)
+      }
       ctx.log('apps.openURL', url)
     },
   }
