@@ -173,7 +173,7 @@ export function claimChallengeTask(db: Db, id: number, taskId: number, userId: n
     if (task.award_type === 'ticket') {
       db.prepare('UPDATE campaign_members SET tickets = tickets + ? WHERE campaign_id = ? AND user_id = ?').run(Math.round(task.award_number), id, userId)
     } else {
-      credit(db, userId, toFen(task.award_number), { type: 1, total: `红包大挑战-${task.kind === 'order' ? '下单' : '邀请'}任务奖励`, img: '/newui-home/hdbdtz-fandian.png' }, now)
+      credit(db, userId, toFen(task.award_number), { type: 1, total: `红包大挑战-${task.kind === 'order' ? '下单' : '邀请'}任务奖励`, img: '/img/newui-home/hdbdtz-fandian.png' }, now)
     }
   })()
 }
@@ -211,7 +211,7 @@ export function draw(db: Db, id: number, userId: number, now: number, random: ()
     }
     db.prepare('INSERT INTO raffle_draws (campaign_id, user_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(id, userId, won.id, now)
     if (won.type === 2) {
-      credit(db, userId, toFen(won.money), { type: 1, total: '幸运大转盘-饭点奖励', img: '/newui-home/hdbdtz-fandian.png' }, now)
+      credit(db, userId, toFen(won.money), { type: 1, total: '幸运大转盘-饭点奖励', img: '/img/newui-home/hdbdtz-fandian.png' }, now)
     } else if (won.type === 3) {
       grantCoupon(db, userId, { kind: 'cash', name: `幸运大转盘${won.name}`, moneyFen: toFen(won.money), days: 30, source: `raffle-${id}` }, now)
     }

@@ -182,8 +182,8 @@ export function officialClaim(db: Db, userId: number, input: OfficialClaim, now:
 
 function countSubmission(db: Db, row: ParticipationRow, now: number): void {
   const today = db
-    .prepare('SELECT COUNT(*) AS n FROM proof_submissions WHERE user_id = ? AND created_at >= ?')
-    .get(row.user_id, dayStart(now)) as { n: number }
+    .prepare('SELECT COUNT(*) AS n FROM proof_submissions WHERE user_id = ? AND created_at >= ? AND created_at < ?')
+    .get(row.user_id, dayStart(now), dayStart(now) + DAY_MS) as { n: number }
   if (today.n >= MAX_DAILY_SUBMISSIONS) throw new Refusal('当日提交不可超过4次')
   db.prepare('INSERT INTO proof_submissions (user_id, participation_id, created_at) VALUES (?, ?, ?)').run(row.user_id, row.id, now)
 }
@@ -369,4 +369,15 @@ export function officialDetail(db: Db, userId: number, id: number, base: string,
 
 export function pictureList(text: string): string[] {
   return pictures(text)
+}
+
+/** A closed account's open participations are cancelled, so their places go back to the tasks. */
+export function cancelAllOpen(db: Db, userId: number, now: number): void {
+  const rows = db.prepare('SELECT * FROM participations WHERE user_id = ? AND status IN (1, 2, 7)').all(userId) as ParticipationRow[]
+  db.transaction(() => {
+    for (const row of rows) {
+      setStatus(db, row.id, STATUS.cancelled, now, null)
+      returnPlace(db, row)
+    }
+  })()
 }

@@ -46,7 +46,7 @@ function approve(db: Db, row: ParticipationRow, now: number): void {
   )
   const img = task ? (task.type === 3 ? task.picture : task.cover) : ''
   credit(db, row.user_id, rebate, { type: 1, total: `${shopName}-霸王餐返现`, img }, now)
-  credit(db, row.user_id, bonus, { type: 1, total: `${shopName}-红包追加返利`, img: '/coupon/coupon_s.png' }, now)
+  credit(db, row.user_id, bonus, { type: 1, total: `${shopName}-红包追加返利`, img: '/img/coupon/coupon_s.png' }, now)
 
   const member = db.prepare('SELECT name, inviter_id FROM users WHERE id = ?').get(row.user_id) as
     | { name: string; inviter_id: number | null }

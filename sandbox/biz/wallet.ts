@@ -112,8 +112,8 @@ export function cashOut(db: Db, userId: number, fen: number, payType: number, no
     if (payType === PAY.alipay && !w.zfb) return { code: 1, msg: '请先绑定支付宝账号' }
     if (fen > CASH_OUT_MAX_FEN) return { code: 1, msg: '单次最高可提现200元' }
     const today = db
-      .prepare('SELECT COUNT(*) AS n FROM account_records WHERE user_id = ? AND type = 3 AND created_at >= ?')
-      .get(userId, dayStart(now)) as { n: number }
+      .prepare('SELECT COUNT(*) AS n FROM account_records WHERE user_id = ? AND type = 3 AND created_at >= ? AND created_at < ?')
+      .get(userId, dayStart(now), dayStart(now) + 86_400_000) as { n: number }
     if (today.n > 0) return { code: 1, msg: '每个用户每天最多可提现一次' }
     const taken = db.prepare('UPDATE wallets SET coins_fen = coins_fen - ? WHERE user_id = ? AND coins_fen >= ?').run(fen, userId, fen)
     if (taken.changes !== 1) return { code: 1, msg: '饭点余额不足' }

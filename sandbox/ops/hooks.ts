@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import type { SandboxConfig } from '../app/operation'
 import { grantNewUserCoupons } from '../biz/coupons'
+import { cancelAllOpen } from '../biz/participations'
 import { processDue, reviewParticipation as review } from '../biz/review'
 import { figures } from '../biz/wallet'
 
@@ -13,7 +14,9 @@ export function onUserRegistered(db: Db, userId: number, now: number): void {
 }
 
 /** An account was closed; its sessions are already over. */
-export function onAccountClosed(_db: Db, _userId: number, _now: number): void {}
+export function onAccountClosed(db: Db, userId: number, now: number): void {
+  cancelAllOpen(db, userId, now)
+}
 
 /** The figures of the user record (`getUserInfo`) that belong to the wallet and the team. */
 export interface UserFigures {
