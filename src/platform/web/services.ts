@@ -152,7 +152,9 @@ export function createApp(ctx: WebContext): AppApi {
   return {
     exit() {
       ctx.log('app.exit', null)
-      // Only a window a script opened may close itself; elsewhere the page stays.
+      // A simulated phone shows the app as ended; a real tab can only close itself when a script
+      // opened it, and otherwise stays as it is.
+      if (ctx.sim) document.getElementById('app')?.replaceChildren()
       window.close()
     },
     async cacheSize() {
