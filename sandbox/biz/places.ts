@@ -15,6 +15,8 @@ interface PlaceRow {
 
 /** Beyond this distance from every known place the lookup only names the nearest district. */
 const NEAR_PLACE_KM = 3
+/** Beyond this the point is outside the demo city altogether. */
+const CITY_KM = 60
 
 function nearest(db: Db, lat: number, lng: number): { row: PlaceRow; km: number } | null {
   const d = 0.2
@@ -31,7 +33,7 @@ function nearest(db: Db, lat: number, lng: number): { row: PlaceRow; km: number 
 /** `getGeo`: the place at a point: `address` the nearest landmark, `str` its city and district. */
 export function placeAt(db: Db, lat: number, lng: number): Place {
   const found = nearest(db, lat, lng)
-  if (!found) return { address: '当前位置', str: '', province: '', city: '', district: '' }
+  if (!found || found.km > CITY_KM) return { address: '当前位置', str: '', province: '', city: '', district: '', latitude: lat, longitude: lng }
   const { row, km } = found
   const city = row.cityname
   return {

@@ -4,10 +4,10 @@
 export const CITY = { name: '杭州市', short: '杭州', latitude: 30.27, longitude: 120.15 } as const
 
 export const PLACES: Array<{ name: string; address: string; district: string; lng: number; lat: number }> = [
-  { name: '武林广场', address: '下城区武林广场', district: '拱墅区', lng: 120.1636, lat: 30.2741 },
+  { name: '武林广场', address: '武林广场1号', district: '拱墅区', lng: 120.1636, lat: 30.2741 },
   { name: '西湖文化广场', address: '中山北路西湖文化广场', district: '拱墅区', lng: 120.1653, lat: 30.2836 },
   { name: '杭州市政府', address: '解放东路18号', district: '上城区', lng: 120.2104, lat: 30.2462 },
-  { name: '湖滨银泰in77', address: '上城区延安路258号', district: '上城区', lng: 120.1633, lat: 30.2583 },
+  { name: '湖滨银泰in77', address: '延安路258号', district: '上城区', lng: 120.1633, lat: 30.2583 },
   { name: '西湖风景名胜区', address: '龙井路1号', district: '西湖区', lng: 120.1485, lat: 30.2422 },
   { name: '浙江大学玉泉校区', address: '浙大路38号', district: '西湖区', lng: 120.1253, lat: 30.2665 },
   { name: '黄龙体育中心', address: '黄龙路1号', district: '西湖区', lng: 120.1353, lat: 30.2694 },
@@ -18,9 +18,9 @@ export const PLACES: Array<{ name: string; address: string; district: string; ln
   { name: '钱江新城来福士', address: '新业路228号', district: '上城区', lng: 120.2155, lat: 30.2467 },
   { name: '城西银泰城', address: '丰潭路380号', district: '拱墅区', lng: 120.1174, lat: 30.2966 },
   { name: '万象城', address: '富春路701号', district: '上城区', lng: 120.2134, lat: 30.2556 },
-  { name: '河坊街', address: '上城区河坊街', district: '上城区', lng: 120.1705, lat: 30.2404 },
-  { name: '拱宸桥', address: '拱墅区桥弄街', district: '拱墅区', lng: 120.1446, lat: 30.3196 },
-  { name: '大悦城', address: '拱墅区上塘路458号', district: '拱墅区', lng: 120.1631, lat: 30.3148 },
+  { name: '河坊街', address: '河坊街', district: '上城区', lng: 120.1705, lat: 30.2404 },
+  { name: '拱宸桥', address: '桥弄街', district: '拱墅区', lng: 120.1446, lat: 30.3196 },
+  { name: '大悦城', address: '上塘路458号', district: '拱墅区', lng: 120.1631, lat: 30.3148 },
   { name: '滨江星光大道', address: '闻涛路1766号', district: '滨江区', lng: 120.2131, lat: 30.2096 },
   { name: '阿里巴巴西溪园区', address: '文一西路969号', district: '余杭区', lng: 120.0262, lat: 30.2797 },
   { name: '杭州师范大学', address: '余杭塘路2318号', district: '余杭区', lng: 120.0135, lat: 30.2963 },
@@ -30,7 +30,7 @@ export const PLACES: Array<{ name: string; address: string; district: string; ln
   { name: '杭州植物园', address: '桃源岭1号', district: '西湖区', lng: 120.1223, lat: 30.2586 },
   { name: '之江大学旧址', address: '之江路51号', district: '西湖区', lng: 120.1239, lat: 30.2014 },
   { name: '奥体中心', address: '飞虹路3号', district: '滨江区', lng: 120.2386, lat: 30.2306 },
-  { name: '丁桥', address: '上城区丁桥镇', district: '上城区', lng: 120.2379, lat: 30.3397 },
+  { name: '丁桥', address: '丁桥镇', district: '上城区', lng: 120.2379, lat: 30.3397 },
   { name: '古墩路印象城', address: '古墩路588号', district: '西湖区', lng: 120.0969, lat: 30.3095 },
 ]
 

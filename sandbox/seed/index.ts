@@ -236,15 +236,19 @@ export function seedDemo(db: Db, now = Date.now()): void {
     )
 
     // Other users: invitees of the demo account and strangers whose grabs fill the ticker and the rank list.
+    const others: number[] = []
     for (let k = 0; k < FIRST_NAMES.length; k++) {
       const invited = k < 6
+      // Some strangers invited each other, so the rank lists have more than one leader.
+      const inviterId = invited ? demoId : k >= 10 && k % 2 === 0 ? others[k - 10] : null
       const joined = now - random.int(1, 60) * DAY_MS
       const userId = createUser(
         db,
-        { mobile: `139${String(10_000_000 + k * 7919).slice(0, 8)}`, name: FIRST_NAMES[k], face: `/img/avatar/${(k % 11) + 1}.png`, inviterId: invited ? demoId : null },
+        { mobile: `139${String(10_000_000 + k * 7919).slice(0, 8)}`, name: FIRST_NAMES[k], face: `/img/avatar/${(k % 11) + 1}.png`, inviterId },
         joined,
       )
-      const orders = invited ? k % 3 : random.int(0, 2)
+      others.push(userId)
+      const orders = invited ? k % 3 : random.int(1, 3)
       for (let o = 0; o < orders; o++) {
         const t0 = Math.max(joined, now - random.int(2, 20) * DAY_MS)
         const id = claim(db, userId, take(other), null, t0)
