@@ -86,6 +86,7 @@ export interface FakePlatformOptions {
   location?: LocationFix | PlatformError
   networkType?: NetworkType
   wechat?: {
+    /** The WeChat service (and so the WeChat app) is there; false unless given. */
     available?: boolean
     /** The code handed out by sign-in; null refuses the sign-in. */
     code?: string | null
@@ -550,7 +551,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
   } satisfies BrowserApi, record)) as FakeBrowser
 
-  const appsState = { installed: new Set(options.installedApps ?? []), opened: [] as string[] }
+  // A phone that offers the WeChat service has the WeChat app installed.
+  const wechatApp = options.wechat?.available ? ['com.tencent.mm', 'weixin://'] : []
+  const appsState = { installed: new Set([...(options.installedApps ?? []), ...wechatApp]), opened: [] as string[] }
   const apps = Object.assign(appsState, recorded('apps', {
     isInstalled: (app: AppIdentity) =>
       Boolean((app.pname && appsState.installed.has(app.pname)) || (app.action && appsState.installed.has(app.action))),
