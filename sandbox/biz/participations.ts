@@ -292,7 +292,7 @@ export function listParticipations(db: Db, userId: number, filter: number, base:
   const rows = db
     .prepare(
       `SELECT p.*, t.name AS t_name, t.cover AS t_cover, t.picture AS t_picture, t.cashback_type, t.full, t.reduction, t.max_money, t.divide,
-              t.rule_type, t.feedback_img, t.feedback_text, pl.max_commission
+              t.rule_type, t.feedback_img, t.feedback_text, pl.max_commission, pl.plan_activity_type
          FROM participations p JOIN tasks t ON t.id = p.task_id LEFT JOIN task_plans pl ON pl.id = p.plan_id
         WHERE p.user_id = ?${statuses ? ` AND p.status IN (${statuses.join(',')})` : ''}
         ORDER BY p.id DESC LIMIT 200`,
@@ -311,6 +311,7 @@ export function listParticipations(db: Db, userId: number, filter: number, base:
       feedback_img: number
       feedback_text: number
       max_commission: number | null
+      plan_activity_type: number | null
     }
   >
   return rows.map((row) => {
@@ -326,9 +327,10 @@ export function listParticipations(db: Db, userId: number, filter: number, base:
       reduction: row.reduction,
       maxMoney: row.max_money,
       divide: row.type === 3 ? (row.max_commission ?? row.divide) : row.divide,
-      feedbackType: row.rule_type === 0 ? 0 : 1,
-      feedbackImg: row.feedback_img,
-      feedbackText: row.feedback_text,
+      feedbackType: (row.type === 3 ? row.plan_activity_type : row.rule_type) ? 1 : 0,
+      // Official plans ask for "1图10字" when they ask for feedback at all.
+      feedbackImg: row.type === 3 ? 1 : row.feedback_img,
+      feedbackText: row.type === 3 ? 10 : row.feedback_text,
       time: formatTime(row.created_at),
       residue: residue(row, now),
     }
