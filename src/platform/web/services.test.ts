@@ -35,8 +35,8 @@ describe('what a browser cannot do', () => {
   })
 
   it.each([
-    ['wechat=1', /^wxsim-demo-[a-z0-9]{10}$/],
-    ['wechat=1&wechat.user=alice', /^wxsim-alice-[a-z0-9]{10}$/],
+    ['wechat=1', /^wxsim-demo\.[a-z0-9]{10}$/],
+    ['wechat=1&wechat.user=alice', /^wxsim-alice\.[a-z0-9]{10}$/],
   ])('simulated WeChat with %s hands out a code', async (query, pattern) => {
     const { wechat } = simulated(`device=ios&${query}`)
     await expect(wechat.available()).resolves.toBe(true)

@@ -64,8 +64,8 @@ describe('device simulation parameters', () => {
 
   it('hands out distinct WeChat codes that name the identity', () => {
     const code = wechatCode('demo')
-    expect(code).toMatch(/^wxsim-demo-[a-z0-9]{10}$/)
+    expect(code).toMatch(/^wxsim-demo\.[a-z0-9]{10}$/)
     expect(wechatCode('demo')).not.toBe(code)
-    expect(wechatCode('bob', () => 0)).toBe('wxsim-bob-aaaaaaaaaa')
+    expect(wechatCode('bob', () => 0)).toBe('wxsim-bob.aaaaaaaaaa')
   })
 })

@@ -24,12 +24,12 @@
  *
  * Simulated WeChat sign-in hands out authorisation codes of the form
  *
- *   wxsim-<user>-<nonce>      e.g. wxsim-demo-k3j9x2lq8w
+ *   wxsim-<user>.<nonce>      e.g. wxsim-demo.k3j9x2lq8w
  *
- * where `wxsim-` is the fixed prefix, `<user>` the `wechat.user` value and `<nonce>` 10 random
- * characters [a-z0-9] that make every code different. The sandbox accepts any code that starts
- * with `wxsim-` and maps the text between the prefix and the last "-" to one WeChat identity
- * (the same user always gets the same identity).
+ * where `wxsim-` is the fixed prefix, `<user>` the `wechat.user` value ([a-z0-9_]) and `<nonce>`
+ * 10 random characters [a-z0-9] that make every code different. The sandbox maps the text before
+ * the first "." (`wxsim-<user>`) to one WeChat identity, so the same simulated user always signs
+ * in as the same WeChat account.
  *
  * Outward actions of the simulated phone (URLs opened in other apps, mini programs launched,
  * WeChat shares, settings pages, pictures saved, local notifications, exit) are appended to
@@ -191,7 +191,7 @@ export function wechatCode(user: string, random: () => number = Math.random): st
   const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789'
   let nonce = ''
   for (let i = 0; i < 10; i += 1) nonce += alphabet[Math.floor(random() * alphabet.length) % alphabet.length]
-  return `${WECHAT_CODE_PREFIX}${user}-${nonce}`
+  return `${WECHAT_CODE_PREFIX}${user}.${nonce}`
 }
 
 /** One outward action of the simulated phone. */
