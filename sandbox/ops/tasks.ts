@@ -21,7 +21,10 @@ export const taskOperations = [
   defineOperation('general.getListsV2', (ctx) => {
     const p = ctx.params
     const where = point(p.longitude, p.latitude)
-    const pagePvId = isPresent(p.pagePvId) ? str(p.pagePvId, '分页参数', 80) : null
+    // A client that writes an empty cursor out as text means "no cursor".
+    const rawCursor = isPresent(p.pagePvId) ? str(p.pagePvId, '分页参数', 80) : ''
+    const pagePvId = rawCursor === '' || rawCursor === 'null' || rawCursor === 'undefined' ? null : rawCursor
+    str(p.region, '地区', 200, { required: false })
     return listTasks(
       ctx.db,
       {
