@@ -1,0 +1,2 @@
+export { default as ShareBox } from './ShareBox.vue'
+export * from './share-box'

@@ -1,0 +1,2 @@
+export { default as TaskList } from './TaskList.vue'
+export * from './task-card'
