@@ -144,18 +144,22 @@ describe('WeChat sign-in', () => {
   const wx = (code: string) => call(sandbox.app, 'POST', '/login/app/wechat', { code, channel: 'website' })
 
   it('answers an empty object until the WeChat user is linked, then signs that user in', async () => {
-    expect(await wx('wx-alice.1')).toMatchObject({ code: '200', data: {} })
+    expect(await wx('wxsim-alice-k3j9x2lq8w')).toMatchObject({ code: '200', data: {} })
     await requestCode(sandbox.app, MOBILE)
     const linked = await call<{ userId: number; register: boolean }>(sandbox.app, 'POST', '/login/app/sign', {
       mobile: MOBILE,
       veryCode: lastCode(sandbox.db, MOBILE),
-      code: 'wx-alice.2',
+      code: 'wxsim-alice-a0000000001',
       channel: 'website',
     })
     expect(linked).toMatchObject({ code: '200', data: { register: true } })
-    const again = await wx('wx-alice.3')
+    const again = await wx('wxsim-alice-b0000000002')
     expect(again.data).toMatchObject({ userId: linked.data.userId, register: false })
-    expect((await wx('wx-bob.1')).data).toEqual({})
+    expect((await wx('wxsim-bob-c0000000003')).data).toEqual({})
+  })
+
+  it.each(['wx-alice-1', 'wxsim-', 'wxsim-Alice-1', 'wxsim-a b-1'])('refuses the code %j', async (code) => {
+    expect(await wx(code)).toMatchObject({ code: '400', msg: '微信授权失败，请重试' })
   })
 
   it('tells whether the account has a phone', async () => {

@@ -62,15 +62,16 @@ function smsSignIn(ctx: Ctx): SignInResult {
   })()
 }
 
-function wechatCode(value: unknown): string {
-  const code = str(value, '微信授权码', 200)
-  if (!/^[\w.-]+$/.test(code)) throw new Refusal('微信授权失败，请重试')
-  return code
+/** The WeChat user behind an authorisation code. */
+function wechatOpenId(value: unknown): string {
+  const openId = openIdOfCode(str(value, '微信授权码', 200))
+  if (!openId) throw new Refusal('微信授权失败，请重试')
+  return openId
 }
 
 /** WeChat sign-in: the linked account's session, or an empty object when the WeChat user has no account yet. */
 function wechatSignIn(ctx: Ctx): SignInResult | Record<string, never> {
-  const openId = openIdOfCode(wechatCode(ctx.params.code))
+  const openId = wechatOpenId(ctx.params.code)
   const userId = linkedUserId(ctx.db, openId)
   if (userId === null) {
     rememberIdentity(ctx.db, openId, ctx.now)
@@ -85,7 +86,7 @@ function wechatSignIn(ctx: Ctx): SignInResult | Record<string, never> {
 function wechatPhoneSignIn(ctx: Ctx): SignInResult {
   const phone = mobile(ctx.params.mobile)
   const code = smsCode(ctx.params.veryCode)
-  const openId = openIdOfCode(wechatCode(ctx.params.code))
+  const openId = wechatOpenId(ctx.params.code)
   spendCode(ctx, phone, code)
   return ctx.db.transaction(() => {
     const linked = linkedUserId(ctx.db, openId)

@@ -6,6 +6,7 @@ import { orderOperations } from './orders'
 import { taskOperations } from './tasks'
 import { walletOperations } from './wallet'
 import { cosOperations } from './account-cos'
+import { eventOperations } from './account-events'
 
 /** Every operation handler of the sandbox; one line per module. */
 export const handlers: OperationHandler[] = [
@@ -16,4 +17,5 @@ export const handlers: OperationHandler[] = [
   ...memberOperations,
   ...campaignOperations,
   ...cosOperations,
+  ...eventOperations,
 ]
