@@ -4,6 +4,8 @@ import { grantCoupon } from './coupons'
 import {
   cancelParticipation,
   claim,
+  officialClaim,
+  officialDetail,
   CLAIM_WINDOW_MS,
   listParticipations,
   submitCommentImages,
@@ -143,5 +145,22 @@ describe('participation state machine', () => {
       earned.push(coinsOf(db, leader))
     }
     expect(earned).toEqual([800, 1200, 1400, 1600])
+  })
+
+  it('official grab: found by shop name and plan kind, takes a plan place, cancels back', () => {
+    const { db, user } = setup()
+    const task = makeTask(db, { type: 3, name: '官方店', orderNumber: 2 })
+    const plan = Number(
+      db.prepare('INSERT INTO task_plans (task_id, plan_activity_type, inventory, max_commission, ratio) VALUES (?, 1, 1, 0.35, 15)').run(task).lastInsertRowid,
+    )
+    const form = { mobile: '13800138000', longitude: 120.15, latitude: 30.27, shopName: '官方店', planType: 1 }
+    expect(() => officialClaim(db, user, { ...form, planType: 0 }, NOW)).toThrow('该活动方案不存在')
+    expect(() => officialClaim(db, user, { ...form, shopName: '别的店' }, NOW)).toThrow('活动不存在或已下架')
+    const id = officialClaim(db, user, form, NOW)
+    expect(officialDetail(db, user, id, 'http://x', NOW)).toMatchObject({ shopName: '官方店', divide: 0.35, ratioMax: 15, feedbackType: 1, type: 3 })
+    expect(() => officialClaim(db, makeUser(db), form, NOW)).toThrow('名额已抢完')
+    expect(() => cancelParticipation(db, user, id, false, NOW)).toThrow('订单类型不正确')
+    cancelParticipation(db, user, id, true, NOW)
+    expect(db.prepare('SELECT inventory FROM task_plans WHERE id = ?').get(plan)).toEqual({ inventory: 1 })
   })
 })

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { DEFAULT_SETTINGS, writeSettings } from '../app/settings'
 import { createUser } from '../auth/users'
 import { grantCoupon, grantNewUserCoupons } from '../biz/coupons'
 import { cellOf } from '../biz/geo'
@@ -174,6 +175,9 @@ const FIRST_NAMES = ['小林', '阿杰', '晓雯', '子涵', '一凡', '思远',
 export function seedDemo(db: Db, now = Date.now()): void {
   const random = seededRandom(20261223)
   db.transaction(() => {
+    // The settings record, written out so it can be edited in the data file; the map key is the server's own.
+    const { gaoKey: _key, ...settings } = DEFAULT_SETTINGS
+    writeSettings(db, settings)
     seedCatalogue(db)
     seedTasks(db, random, { count: 320, radiusKm: 9, now })
     const challengeId = seedCampaigns(db, now)
