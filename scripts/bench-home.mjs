@@ -1,0 +1,152 @@
+// Home tab benchmark, in headless Chromium with a 4x CPU slow-down against a sandbox that delays every request by
+// 100 ms. Prints figures; passes or fails on none of them:
+// 1. navigation start to the first task card visible, beside the request delays that must come one after another
+//    before it (the position fix, getGeo, getListsV2) and their ratio (goal 1.5 or less);
+// 2. the time to append one more page while 500 cards are shown;
+// 3. the longest main-thread task while scrolling through those cards (goal: none over 50 ms).
+import { chromium, devices } from 'playwright-core'
+import { chromiumLaunchOptions, findChromium } from '../e2e/support/chromium.ts'
+import { startStack } from '../e2e/support/stack.ts'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const DELAY_MS = 100
+const RATIO_GOAL = 1.5
+const LONG_TASK_GOAL_MS = 50
+const SHOWN_CARDS = 500
+const CITY = { latitude: 30.27, longitude: 120.15 }
+const LIST_PATH = '/shop/task/home/list/v2'
+const GEO_PATH = '/common/geo/region'
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const ms = (value) => `${Math.round(value)} ms`
+
+const chromiumPath = findChromium()
+const stack = await startStack('production', { testMode: true, requestDelayMs: DELAY_MS })
+const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath))
+
+async function phone() {
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: CITY,
+    permissions: ['geolocation'],
+  })
+  // The notification prompt would cover the list; a user who answered it once never sees it again.
+  await context.addInitScript(() => localStorage.setItem('isNotice', 'true'))
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** Sum of the chained requests as the page saw them: getGeo and the first getListsV2 (the fix itself is immediate here). */
+async function chainedRequests(page) {
+  return page.evaluate(([geo, list]) => {
+    const entries = performance.getEntriesByType('resource')
+    const first = (path) => entries.find((e) => new URL(e.name).pathname === path)
+    const span = (e) => (e ? e.responseEnd - e.startTime : 0)
+    return { geo: span(first(geo)), list: span(first(list)) }
+  }, [GEO_PATH, LIST_PATH])
+}
+
+try {
+  // 1. First task card.
+  const firsts = []
+  const chains = []
+  for (let run = 0; run < RUNS; run++) {
+    const { context, page } = await phone()
+    await page.goto(`${stack.appUrl}/`, { waitUntil: 'commit' })
+    const shown = await page.waitForFunction(() => {
+      const card = document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]')
+      if (!card) return false
+      const box = card.getBoundingClientRect()
+      return box.height > 0 && box.top < window.innerHeight ? performance.now() : false
+    }, null, { polling: 'raf', timeout: 60_000 })
+    firsts.push(await shown.jsonValue())
+    const chain = await chainedRequests(page)
+    chains.push(chain.geo + chain.list)
+    await context.close()
+  }
+  const first = median(firsts)
+  const chain = median(chains)
+  const floor = 2 * DELAY_MS
+  console.log(`first task card visible: ${ms(first)} (median of ${RUNS}; runs ${firsts.map(ms).join(', ')})`)
+  console.log(`chained requests (fix + getGeo + getListsV2): ${ms(chain)} as measured, ${ms(floor)} of added delay`)
+  console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
+    + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
+
+  // 2 and 3. A long list: each page of the list answer is widened to 100 cards, so 500 are shown after five pages.
+  const { context, page } = await phone()
+  let served = 0
+  await page.route(`**${LIST_PATH}*`, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const base = Array.isArray(body.data) && body.data.length ? body.data : []
+    const page = served++
+    body.data = Array.from({ length: base.length ? 100 : 0 }, (_, i) => ({
+      ...base[i % base.length],
+      id: 1_000_000 + page * 100 + i,
+      pagePvId: `bench-${page}-${i}`,
+    }))
+    await route.fulfill({ response, json: body })
+  })
+  await page.goto(`${stack.appUrl}/`)
+  const cards = page.locator('[data-test="page"]:visible [data-test="task-card"]')
+  await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
+  const scrollToBottom = () => page.evaluate(() => {
+    const scroller = [...document.querySelectorAll('[data-test="page"]')].find((el) => el.style.display !== 'none')
+    scroller.scrollTop = scroller.scrollHeight
+    scroller.dispatchEvent(new Event('scroll'))
+  })
+  while ((await cards.count()) < SHOWN_CARDS) {
+    const before = await cards.count()
+    await scrollToBottom()
+    await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length > n, before, { timeout: 30_000 })
+  }
+  const appendTimes = []
+  for (let i = 0; i < 3; i++) {
+    const before = await cards.count()
+    const started = await page.evaluate(() => performance.now())
+    await scrollToBottom()
+    const done = await page.waitForFunction((n) => {
+      const count = document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length
+      return count > n ? performance.now() : false
+    }, before, { polling: 'raf', timeout: 30_000 })
+    // Includes the 100 ms request delay and one frame.
+    appendTimes.push((await done.jsonValue()) - started)
+  }
+  const shownCount = await cards.count()
+  console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
+    + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
+
+  const longest = await page.evaluate(async () => {
+    const scroller = [...document.querySelectorAll('[data-test="page"]')].find((el) => el.style.display !== 'none')
+    const tasks = []
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration)
+    })
+    observer.observe({ type: 'longtask', buffered: false })
+    scroller.scrollTop = 0
+    await new Promise((r) => setTimeout(r, 300))
+    // Scroll the way a thumb does, 60 px a frame, from the top to the end of what is shown.
+    const end = scroller.scrollHeight
+    await new Promise((done) => {
+      const step = () => {
+        scroller.scrollTop += 60
+        if (scroller.scrollTop + scroller.clientHeight >= end - 100) done()
+        else requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+    await new Promise((r) => setTimeout(r, 300))
+    observer.disconnect()
+    return { count: tasks.length, max: tasks.length ? Math.max(...tasks) : 0 }
+  })
+  console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(longest.max)}, ${longest.count} tasks over 50 ms`
+    + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${longest.count === 0 ? 'met' : 'NOT met'})`)
+  await context.close()
+} finally {
+  await browser.close()
+  await stack.close()
+}

@@ -1,0 +1,1 @@
+export { default as NewUserPopup } from './NewUserPopup.vue'
