@@ -10,5 +10,17 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1024 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      output: {
+        // One lazily loaded chunk per page package, as the page table groups the pages.
+        manualChunks(id: string) {
+          const match = /\/src\/(activity|coupon|link|logoff|invite|ability)\//.exec(id)
+          return match ? `pkg-${match[1]}` : undefined
+        },
+      },
+    },
+  },
 })

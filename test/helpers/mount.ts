@@ -1,11 +1,15 @@
 // Mounts the app frame on a fake phone and opens one page, with triggers for the page events a phone would send.
+import { vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import App from '@/App.vue'
+import { useAppStore } from '@/store/app'
 import { navigateTo, reLaunch, resetPages, setAppVisible, systemBack, type BackResult } from '@/app/router'
 import { fire, topPage, type PageInstance } from '@/app/stack'
+import { findPage } from '@/app/pages'
 
 export type FakePlatformOptions = NonNullable<Parameters<typeof createFakePlatform>[0]>
 
@@ -16,6 +20,8 @@ export interface MountPageOptions {
   storage?: Record<string, unknown>
   /** Pages opened below the page under test, bottom first (e.g. ["/pages/home/index"]). */
   below?: string[]
+  /** Commit the platform value as at process start (default true); false leaves storage "platform" as it is. */
+  commitPlatform?: boolean
 }
 
 export interface MountedPage {
@@ -47,23 +53,45 @@ function isFake(value: MountPageOptions['platform']): value is FakePlatform {
   return !!value && typeof value === 'object' && 'calls' in value
 }
 
+/**
+ * Replaces the screens of some pages by a plain stand-in (or the given component), so a test of one screen or of the
+ * frame does not run the real screens it passes through. Undone by `vi.restoreAllMocks()`.
+ */
+export function stubPages(paths: string[], component?: Component): void {
+  for (const path of paths) {
+    const config = findPage(path)
+    if (!config) throw new Error(`stubPages: "${path}" is not in the page table`)
+    const stand = component ?? defineComponent({ name: 'StubPage', setup: () => () => h('div', { 'data-test': 'stub-page' }, config.path) })
+    vi.spyOn(config, 'component').mockResolvedValue(stand)
+  }
+}
+
 /** Opens `url` ("/pages/home/index?x=1") as the app would, on a fake phone with a fresh store. */
 export async function mountPage(url: string, options: MountPageOptions = {}): Promise<MountedPage> {
+  const mounted = mountApp(options)
+  const [first, ...rest] = [...(options.below ?? []), url]
+  await reLaunch(first)
+  for (const next of rest) await navigateTo(next)
+  await flushPromises()
+  return mounted
+}
+
+/**
+ * Mounts the app frame on a fake phone with a fresh store and an empty page stack, opening no page: for start-up
+ * tests. The platform value is committed as at process start unless `commitPlatform` is false.
+ */
+export function mountApp(options: MountPageOptions = {}): MountedPage {
   const platform = isFake(options.platform) ? options.platform : createFakePlatform(options.platform)
   installPlatform(platform)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   const pinia = createPinia()
   setActivePinia(pinia)
   resetPages()
+  if (options.commitPlatform !== false) useAppStore().SET_PLAFORM()
 
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(App, { attachTo: host, global: { plugins: [pinia] } })
-
-  const [first, ...rest] = [...(options.below ?? []), url]
-  await reLaunch(first)
-  for (const next of rest) await navigateTo(next)
-  await flushPromises()
 
   const current = (): PageInstance => {
     const page = topPage()

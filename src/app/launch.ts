@@ -1,0 +1,190 @@
+// The app object: start-up, going to the background and back, the one network-comeback reload, push messages.
+import { usePlatform, type NetworkStatus, type PushMessage, type Unsubscribe } from '@/platform'
+import { useAppStore } from '@/store/app'
+import { getStorage, removeStorage, setStorage } from '@/store/storage'
+import { ADDRESS_KEY, AGREE_KEY, COMMON_NET_CONNECTED_KEY, PLATFORM_KEY } from '@/store/keys'
+import { ENTRY_PATH, findPage, HOME_PATH } from './pages'
+import { getCurrentPages, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
+import { addClickPoint } from './usage'
+import { AppUpdate, initPermission } from './update'
+
+/** A tapped notification opens its page this long after the tap. */
+export const PUSH_NAVIGATION_DELAY_MS = 1000
+
+const HOME_URL = `/${HOME_PATH}`
+const ENTRY_URL = `/${ENTRY_PATH}`
+
+function ignore(): void {}
+
+function quietly(work: () => unknown): void {
+  try {
+    const result = work()
+    if (result instanceof Promise) result.catch(ignore)
+  } catch {
+    // Failing phone services (splash, push, tab bar) are ignored without a message.
+  }
+}
+
+/**
+ * The page a push payload names ("ability/foodDetail/index?id=7"), as a navigation URL, or '' when it names no page
+ * of the app. A push message is outside input: anything but a known page path opens nothing.
+ */
+export function pushTarget(payload: unknown): string {
+  let path: unknown = payload
+  if (typeof payload === 'string') {
+    // A local notification carries the path itself; a remote one may deliver its payload object as JSON text.
+    try {
+      const parsed: unknown = JSON.parse(payload)
+      if (parsed && typeof parsed === 'object') path = (parsed as { path?: unknown }).path
+    } catch {
+      path = payload
+    }
+  } else if (payload && typeof payload === 'object') {
+    path = (payload as { path?: unknown }).path
+  }
+  if (typeof path !== 'string' || !path.trim() || /^[a-z][a-z0-9+.-]*:/i.test(path.trim())) return ''
+  const url = `/${path.trim().replace(/^\/+/, '')}`
+  return findPage(parseUrl(url).path) ? url : ''
+}
+
+function openPushPage(payload: unknown): void {
+  const url = pushTarget(payload)
+  if (!url) return
+  setTimeout(() => void navigateTo(url).catch(ignore), PUSH_NAVIGATION_DELAY_MS)
+}
+
+function payloadField(message: PushMessage, field: 'path' | 'title'): string {
+  const payload = message.payload
+  if (payload && typeof payload === 'object') {
+    const value = (payload as Record<string, unknown>)[field]
+    return typeof value === 'string' ? value : ''
+  }
+  return ''
+}
+
+let networkSubscription: Unsubscribe | undefined
+
+/** The network came back: reload the page on top once for the lifetime of the app's storage. */
+export function onNetWorkChange(status: NetworkStatus): void {
+  if (getStorage(COMMON_NET_CONNECTED_KEY) || !status?.isConnected) return
+  const top = getCurrentPages().at(-1)
+  if (top) void reLaunch(top.fullPath).catch(ignore)
+  setStorage(COMMON_NET_CONNECTED_KEY, true)
+}
+
+/** Subscribes to network changes, once per process. */
+export function getNetworkStatus(): void {
+  if (networkSubscription) return
+  networkSubscription = usePlatform().network.onChange(onNetWorkChange)
+}
+
+/** The page the app was opened at (a reload or a shared link), to open after start-up. */
+function deepLinkOf(url: string | undefined): string {
+  if (!url) return ''
+  const target = parseUrl(url)
+  const config = findPage(target.path)
+  if (!config || config.path === ENTRY_PATH || config.path === HOME_PATH) return ''
+  return target.fullPath
+}
+
+async function openHome(deepLink: string): Promise<void> {
+  await reLaunch(HOME_URL)
+  if (!deepLink) return
+  const config = findPage(parseUrl(deepLink).path)
+  await (config?.tab ? switchTab(deepLink) : navigateTo(deepLink)).catch(ignore)
+}
+
+export interface LaunchOptions {
+  /** The page address the browser was opened at, e.g. "/ability/foodDetail/index?id=3". */
+  initialUrl?: string
+}
+
+/** Start-up, once per process start. The steps do not wait for one another. */
+export function onLaunch(options: LaunchOptions = {}): Promise<void> {
+  const platform = usePlatform()
+  const push = platform.push
+  const closeSplash = () => quietly(() => platform.system.closeSplash())
+
+  quietly(() => platform.system.hideTabBar())
+  quietly(() => initPermission())
+  addClickPoint('app_click')
+  platform.network.getType().then((type) => {
+    if (type !== 'none') void AppUpdate().catch(ignore)
+  }, ignore)
+  quietly(() => push.getClientId())
+  quietly(() =>
+    push.onClick((message) => {
+      quietly(() => push.clear())
+      openPushPage(message?.payload)
+    }),
+  )
+  quietly(() =>
+    push.onReceive((message) => {
+      const system = platform.system.info().platform
+      const path = payloadField(message, 'path')
+      const content = typeof message?.content === 'string' ? message.content : ''
+      if (system === 'ios' && message?.type === 'receive') {
+        push.createLocalNotification({ content, payload: path, cover: false, title: payloadField(message, 'title') })
+      } else if (system === 'android') {
+        push.createLocalNotification({ content, payload: path, cover: false, title: message?.title ?? '' })
+      }
+    }),
+  )
+  quietly(() =>
+    push.onMessage((event) => {
+      if (event?.type !== 'click') return
+      openPushPage(event.data?.payload)
+      quietly(() => push.clear())
+      quietly(() => push.setBadge(0))
+    }),
+  )
+  quietly(() => push.clear())
+  quietly(() => push.setBadge(0))
+
+  const osName = platform.system.info().osName
+  const deepLink = deepLinkOf(options.initialUrl)
+  if (osName === 'android') {
+    closeSplash()
+    return openHome(deepLink).then(closeSplash, ignore)
+  }
+  if (getStorage(AGREE_KEY)) return openHome(deepLink).then(closeSplash, ignore)
+  // The consent dialog shows only on iOS; anywhere else the entry page would stay empty, so go on as on Android.
+  if (getStorage(PLATFORM_KEY) !== 'ios') return openHome(deepLink).then(closeSplash, ignore)
+  getNetworkStatus()
+  return navigateTo(ENTRY_URL).then(closeSplash, ignore)
+}
+
+/** The app went to the background: the stored address goes, so the next cold start locates the user again. */
+export function onAppHide(): void {
+  removeStorage(ADDRESS_KEY)
+  setAppVisible(false)
+}
+
+/** The app came to the foreground. */
+export function onAppShow(): void {
+  setAppVisible(true)
+}
+
+let started = false
+
+/**
+ * Process start: the platform value is committed before anything reads it, the entry page is the first page,
+ * then start-up runs. Later calls do nothing.
+ */
+export function startApp(options: LaunchOptions = {}): Promise<void> {
+  if (started) return Promise.resolve()
+  started = true
+  const platform = usePlatform()
+  useAppStore().SET_PLAFORM()
+  quietly(() => platform.app.onHide(onAppHide))
+  quietly(() => platform.app.onShow(onAppShow))
+  void reLaunch(ENTRY_URL).catch(ignore)
+  return onLaunch(options)
+}
+
+/** Forgets the process-wide subscriptions; for tests. */
+export function resetLaunch(): void {
+  networkSubscription?.()
+  networkSubscription = undefined
+  started = false
+}

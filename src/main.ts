@@ -1,0 +1,18 @@
+// Browser start: install the website platform, mount the app frame, tie the address bar to the page stack, start up.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { installAddressBar } from '@/app/address-bar'
+import { startApp } from '@/app/launch'
+import App from './App.vue'
+import { installNumberFont } from '@/static/number-font'
+import '@/static/styles/common.css'
+
+installPlatform(createWebPlatform())
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')
+const { initialUrl } = installAddressBar()
+installNumberFont()
+void startApp({ initialUrl })

@@ -1,0 +1,51 @@
+// Rules of the entry page's consent dialog.
+import { usePlatform } from '@/platform'
+import { reLaunch } from '@/app/router'
+import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { getStorage, setStorage } from '@/store/storage'
+import { AGREE_KEY, PLATFORM_KEY, REF_CODE_KEY } from '@/store/keys'
+import type { PageQuery } from '@/app/lifecycle'
+
+export interface ConsentState {
+  agreeCode: unknown
+  platform: string
+  refCode: string
+}
+
+/** Reads the agreement and the platform; a referral code handed to the entry page is kept for later. */
+export function loadConsent(query: PageQuery): ConsentState {
+  const platform = getStorage(PLATFORM_KEY)
+  const state: ConsentState = {
+    agreeCode: getStorage(AGREE_KEY),
+    platform: typeof platform === 'string' ? platform : '',
+    refCode: '',
+  }
+  if (query.refCode) {
+    state.refCode = query.refCode
+    setStorage(REF_CODE_KEY, query.refCode)
+  }
+  return state
+}
+
+/** The dialog shows only on iOS before the user agreed. */
+export function shouldShowConsent(state: ConsentState): boolean {
+  return !state.agreeCode && state.platform === 'ios'
+}
+
+/** Agreement is recorded before the relaunch, so a relaunch that fails still keeps it. */
+export async function agree(): Promise<void> {
+  setStorage(AGREE_KEY, 1)
+  await reLaunch('/pages/home/index').catch(() => undefined)
+}
+
+export function decline(): void {
+  usePlatform().app.exit()
+}
+
+export type LegalDocument = 'agreement' | 'privacy'
+
+export function openLegal(document: LegalDocument): void {
+  const url = document === 'agreement' ? userAgreementUrl : privacyPolicyUrl
+  if (!url) return
+  void usePlatform().browser.open(url).catch(() => undefined)
+}
