@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../auth/users'
 import { issueSession } from '../auth/sessions'
+import { grantCoupon } from '../biz/coupons'
 import { makeTask } from '../biz/test-db'
 import { startSandbox } from '../server'
 
@@ -91,6 +92,17 @@ describe('access across users', () => {
     const cash = await call('POST', '/withdraw/user/v2', { coin: 10, type: 2 }, stranger)
     expect(cash.data).toMatchObject({ code: 1, msg: '饭点余额不足' })
     expect((await call('GET', '/withdraw/info', {}, owner)).data).toMatchObject({ coin: 50 })
+  })
+
+  it("another user's red packet cannot be spent on a grab", async () => {
+    const owner = signIn()
+    const stranger = signIn()
+    const coupon = grantCoupon(sandbox.db, owner.id, { kind: 'cash', name: '红包', moneyFen: 200, days: 5, source: 'test' }, Date.now())
+    const task = makeTask(sandbox.db)
+    const answer = await call('POST', '/order/user/claim', { taskId: task, userId: stranger.id, couponUserId: coupon }, stranger)
+    expect(answer).toMatchObject({ code: '400', msg: '该红包不可用' })
+    expect(sandbox.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(coupon)).toEqual({ status: 1 })
+    expect(sandbox.db.prepare('SELECT order_number FROM tasks WHERE id = ?').get(task)).toEqual({ order_number: 5 })
   })
 
   it('signed-out callers get the session-ended code, a visitor still gets an empty coupon summary', async () => {
