@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors'
 import { fileNameOf } from '../shared/encode'
-import type { LocalFile, PushStreamEvent } from '../types'
+import type { CacheEntry, LocalFile, PushStreamEvent } from '../types'
 import type { DeviceLogEntry, SimulationSettings } from './simulation'
 
 /** Local files handed out by this tab: object URLs of blobs, ending in "/<file name>". */
@@ -18,6 +18,22 @@ export interface WebContext {
   files: FileRegistry
   /** Listeners of the push stream (fed only by the simulation hook). */
   pushStream: Set<(event: PushStreamEvent) => void>
+  /** The simulated phone's runtime cache: its size and, on Android, its cache directory. */
+  cache: { size: number; entries: Array<CacheEntry & { size: number }> }
+}
+
+/**
+ * A simulated Android cache directory: two sub-directories and a loose file sharing the size,
+ * so clearing it goes through every kind of entry.
+ */
+function simulatedCacheEntries(sim: SimulationSettings | null): Array<CacheEntry & { size: number }> {
+  if (!sim || sim.device !== 'android' || sim.cacheSize <= 0) return []
+  const part = Math.floor(sim.cacheSize / 3)
+  return [
+    { name: 'image_cache', isDirectory: true, size: part },
+    { name: 'http_cache', isDirectory: true, size: part },
+    { name: 'session.tmp', isDirectory: false, size: sim.cacheSize - 2 * part },
+  ]
 }
 
 /** A file name that keeps the path's "text after the last /" and extension rules intact. */
@@ -70,5 +86,6 @@ export function createContext(sim: SimulationSettings | null): WebContext {
     },
     files: createFileRegistry(),
     pushStream,
+    cache: { size: sim?.cacheSize ?? 0, entries: simulatedCacheEntries(sim) },
   }
 }

@@ -47,3 +47,22 @@ describe('failed fixes', () => {
     expect(android.info().apiLevel).toBe(0)
   })
 })
+
+describe('simulated Android cache directory', () => {
+  it('lists two directories and a file that share the size, and shrinks as they go', async () => {
+    const ctx = createContext(parseSimulation('device=android&cache=3000'))
+    const android = createAndroid(ctx, createAuth(ctx))
+    expect(await android.listCacheEntries()).toEqual([
+      { name: 'image_cache', isDirectory: true },
+      { name: 'http_cache', isDirectory: true },
+      { name: 'session.tmp', isDirectory: false },
+    ])
+    await android.removeCacheEntry('image_cache')
+    expect(ctx.cache.size).toBe(2000)
+    await expect(android.removeCacheEntry('image_cache')).rejects.toMatchObject({ code: 'invalid' })
+    await android.removeCacheEntry('http_cache')
+    await android.removeCacheEntry('session.tmp')
+    expect(ctx.cache.size).toBe(0)
+    expect(await android.listCacheEntries()).toEqual([])
+  })
+})

@@ -159,9 +159,15 @@ export function createAndroid(ctx: WebContext, auth: AuthApi): AndroidApi {
       ctx.log('startActivity', intent)
     },
     async listCacheEntries() {
-      return []
+      return ctx.cache.entries.map(({ name, isDirectory }) => ({ name, isDirectory }))
     },
-    async removeCacheEntry() {},
+    async removeCacheEntry(name) {
+      const entry = ctx.cache.entries.find((e) => e.name === name)
+      if (!entry) throw new PlatformError('invalid', `remove:fail no such entry ${name}`)
+      ctx.cache.entries = ctx.cache.entries.filter((e) => e !== entry)
+      ctx.cache.size = Math.max(0, ctx.cache.size - entry.size)
+      ctx.log('removeCacheEntry', name)
+    },
   }
 }
 

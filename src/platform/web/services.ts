@@ -148,7 +148,6 @@ export function createPush(ctx: WebContext): PushApi {
 }
 
 export function createApp(ctx: WebContext): AppApi {
-  let simulatedCache = ctx.sim?.cacheSize ?? 0
   return {
     exit() {
       ctx.log('app.exit', null)
@@ -158,7 +157,7 @@ export function createApp(ctx: WebContext): AppApi {
       window.close()
     },
     async cacheSize() {
-      if (ctx.sim) return simulatedCache
+      if (ctx.sim) return ctx.cache.size
       try {
         const estimate = await navigator.storage?.estimate?.()
         return Math.max(0, Math.floor(estimate?.usage ?? 0))
@@ -167,7 +166,8 @@ export function createApp(ctx: WebContext): AppApi {
       }
     },
     async clearCache() {
-      simulatedCache = 0
+      ctx.cache.size = 0
+      ctx.cache.entries = []
       if (typeof caches === 'undefined') return
       const names = await caches.keys()
       await Promise.all(names.map((name) => caches.delete(name)))

@@ -20,7 +20,7 @@
  * | `perm.<NAME>`        | `granted`, `denied`, `never`             | Android runtime permission answers, e.g. `perm.ACCESS_FINE_LOCATION=denied` (default: from `auth.location` for location, else granted) |
  * | `gps`                | `1`, `0`                                 | location service / GPS provider switched on (default 1) |
  * | `push`               | a client id                              | the push client id (default: none, as a browser) |
- * | `cache`              | bytes                                    | runtime cache size reported (default 0) |
+ * | `cache`              | bytes                                    | runtime cache size reported (default 0); on Android a cache directory of two sub-directories and a file sharing it |
  *
  * Simulated WeChat sign-in hands out authorisation codes of the form
  *
