@@ -39,9 +39,13 @@ export function avatarPicture(seed: string, size = 160): Buffer {
   const p = new Painter(size, size).gradient(hex(grounds[Math.floor(random() * grounds.length)]), [255, 255, 255])
   const c = size / 2
   const cloth = hex(['#5c6bc0', '#26a69a', '#ef5350', '#8d6e63', '#42a5f5'][Math.floor(random() * 5)])
+  const skin = hex(skins[Math.floor(random() * skins.length)])
   p.circle(c, size * 1.02, size * 0.42, cloth)
-  p.circle(c, size * 0.42, size * 0.2, hex(skins[Math.floor(random() * skins.length)]))
-  p.circle(c, size * 0.3, size * 0.17, hex(['#3e2723', '#212121', '#5d4037', '#795548'][Math.floor(random() * 4)]), 0.95)
+  p.circle(c, size * 0.4, size * 0.23, hex(['#3e2723', '#212121', '#5d4037', '#795548'][Math.floor(random() * 4)]))
+  p.circle(c, size * 0.47, size * 0.19, skin)
+  p.circle(c - size * 0.07, size * 0.47, size * 0.022, [51, 51, 51])
+  p.circle(c + size * 0.07, size * 0.47, size * 0.022, [51, 51, 51])
+  p.roundRect(c - size * 0.05, size * 0.54, size * 0.1, size * 0.025, size * 0.012, [214, 110, 110])
   return p.toBuffer()
 }
 
