@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { TaskRecord } from '@/api/types'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import TaskList from './TaskList.vue'
+
+const navigateTo = vi.fn(async (_url: string) => undefined)
+vi.mock('@/app/router', () => ({ navigateTo: (url: string) => navigateTo(url) }))
+
+const TICKETS = '/coupon/user/type'
+let phone: FakePlatform
+let wrapper: VueWrapper | undefined
+
+function makeTask(over: Partial<TaskRecord> = {}): TaskRecord {
+  return {
+    id: 1, type: 1, shopId: 's', name: '张记米线', cover: 'https://img/1.png', distance: 1.01, cashbackType: 3,
+    maxMoney: 15, orderNumber: 3, orderTotal: 10, time: '11:00-13:00', status: 1, ...over,
+  }
+}
+
+function show(shopList: unknown) {
+  wrapper = mount(TaskList, { props: { shopList: shopList as TaskRecord[] }, attachTo: document.body })
+  return wrapper
+}
+
+function tickets(types: number[]) {
+  phone.http.once('GET', TICKETS, { body: { code: 200, msg: '', data: { types } } })
+}
+
+const cards = () => [...document.body.querySelectorAll<HTMLElement>('[data-test="task-card"]')]
+const byTest = (name: string) => document.body.querySelector<HTMLElement>(`[data-test="${name}"]`)
+const sheetOpen = () => {
+  const sheet = byTest('ticket-sheet')
+  return !!sheet && sheet.style.display !== 'none'
+}
+
+async function tap(index: number) {
+  cards()[index].click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  phone = createFakePlatform({ platform: 'android' })
+  installPlatform(phone)
+  navigateTo.mockClear()
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('TaskList cards', () => {
+  it('shows what a card is made of', () => {
+    show([makeTask({ couponMoney: 5, ruleType: 0 }), makeTask({ id: 2, type: 3, picture: 'https://img/3.png', ratioMax: 30, deliveryDistance: '800m', orderNumber: 0 })])
+    const [first, official] = cards()
+    expect(first.textContent).toContain('距离1.01km')
+    expect(first.textContent).toContain('最高返15')
+    expect(first.textContent).toContain('可用5元券')
+    expect(first.textContent).toContain('无需评价')
+    expect(first.textContent).toContain('抢单时间:11:00-13:00')
+    expect(first.querySelector('[data-test="task-bar"]')?.getAttribute('data-percent')).toBe('30')
+    expect(first.querySelector('[data-test="task-left"]')?.textContent).toBe('还剩3单')
+    expect(official.textContent).toContain('返实付30%')
+    expect(official.querySelector('[data-test="task-time"]')).toBeNull()
+    expect(official.querySelector('[data-test="task-sold-out"]')).not.toBeNull()
+    expect(official.querySelector('[data-test="task-label"]')?.textContent).toBe('已抢完')
+  })
+
+  it('renders broken records without NaN or undefined', () => {
+    show([{ id: 'x', name: null, orderTotal: 0, orderNumber: '3', distance: 'far', type: 'abc' }, 42, null])
+    expect(cards()).toHaveLength(1)
+    expect(document.body.textContent).not.toMatch(/NaN|undefined|null/)
+  })
+
+  it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', (list) => {
+    show(list)
+    expect(byTest('task-list-empty')?.textContent).toContain('暂无数据')
+    expect(cards()).toHaveLength(0)
+  })
+})
+
+describe('TaskList taps', () => {
+  it.each([
+    ['a task not yet open', { status: 2, advanceRegister: false, major: true }, '活动未开始'],
+    ['a sold-out ordinary task', { orderNumber: 0 }, '活动已结束'],
+  ])('refuses %s with an error toast', async (_name, over, message) => {
+    show([makeTask(over)])
+    await tap(0)
+    expect(phone.ui.toasts).toEqual([{ title: message, icon: 'error', duration: 2000 }])
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(phone.http.requestsTo(TICKETS)).toHaveLength(0)
+  })
+
+  it('opens the detail by id, or with the whole record for an official plan task', async () => {
+    const official = makeTask({ id: 9, type: 3, name: '官方 & 店' })
+    show([makeTask({ id: 5 }), official])
+    await tap(0)
+    await tap(1)
+    expect(navigateTo.mock.calls[0][0]).toBe('/ability/foodDetail/index?id=5')
+    const sent = navigateTo.mock.calls[1][0]
+    expect(JSON.parse(decodeURIComponent(sent.split('taskInfo=')[1]))).toEqual(official)
+  })
+
+  it('asks before spending tickets, and "继续" opens the detail', async () => {
+    show([makeTask({ id: 7, major: true, orderNumber: 0 })])
+    tickets([])
+    await tap(0)
+    expect(phone.http.requestsTo(TICKETS)[0].query).toEqual({ major: 'true', advanceRegister: '0', status: '1' })
+    expect(sheetOpen()).toBe(true)
+    expect(byTest('ticket-message')?.textContent).toBe('将消耗1张大牌专享券，是否继续抢单')
+    expect(byTest('ticket-ok')).toBeNull()
+    byTest('ticket-continue')?.click()
+    await flushPromises()
+    expect(sheetOpen()).toBe(false)
+    expect(navigateTo).toHaveBeenCalledWith('/ability/foodDetail/index?id=7')
+  })
+
+  it('offers only "确定" to a user lacking both tickets, even after a sheet that offered "继续"', async () => {
+    show([makeTask({ id: 1, status: 2, advanceRegister: true }), makeTask({ id: 2, status: 2, advanceRegister: true, major: true })])
+    tickets([])
+    await tap(0)
+    expect(byTest('ticket-message')?.textContent).toBe('将消耗1张提前抢单券，是否继续抢单')
+    byTest('ticket-cancel')?.click()
+    await flushPromises()
+    expect(sheetOpen()).toBe(false)
+    tickets([1, 2])
+    await tap(1)
+    expect(byTest('ticket-message')?.textContent).toBe('您没有大牌专享券和提前抢单券～')
+    expect(byTest('ticket-continue')).toBeNull()
+    expect(byTest('ticket-ok')?.textContent).toBe('确定')
+    byTest('ticket-ok')?.click()
+    await flushPromises()
+    expect(sheetOpen()).toBe(false)
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('keeps the sheet closed when the ticket check fails', async () => {
+    show([makeTask({ major: 1 })])
+    phone.http.fail('GET', TICKETS, 'network')
+    await tap(0)
+    expect(sheetOpen()).toBe(false)
+    expect(phone.ui.lastToast).not.toBe('')
+  })
+})
