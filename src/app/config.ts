@@ -16,6 +16,8 @@ export const beginnerGuideUrl = setting('BEGINNER_GUIDE_URL')
 /** Base address of the AMap web service (reverse geocoding). */
 export const AMAP_BASE_URL = setting('AMAP_BASE_URL')
 export const invitePosterUrl = setting('INVITE_POSTER_URL')
+/** Object storage endpoint for form uploads ("<base>/<bucket>"); empty: the service's own bucket host. */
+export const COS_BASE_URL = setting('COS_BASE_URL')
 /** The number font "BarlowCondensed". */
 export const numberFontUrl = setting('NUMBER_FONT_URL')
 export const meituanMenuDeepLinkBase = setting('MEITUAN_MENU_DEEP_LINK_BASE')

@@ -1,0 +1,263 @@
+import { defineStore } from 'pinia'
+import { general } from '@/api/general'
+import { login } from '@/api/login'
+import { SUCCESS_CODE, type CosCredentials, type SignInResult, type SmsLoginParams, type UserSummary, type WechatSignParams } from '@/api/types'
+import { COS_BASE_URL } from '@/app/config'
+import { Toast } from '@/app/messages'
+import { navigateTo, reLaunch } from '@/app/router'
+import { usePlatform } from '@/platform'
+import {
+  CosUploadError,
+  bucketUrl,
+  fileNameOf,
+  locationOf,
+  objectKey,
+  postObjectFields,
+  publicAddress,
+  uploadFailure,
+} from './cos'
+import { ADDRESS_KEY, PHONE_KEY, QR_CODE_KEY, REGISTER_KEY, ROLES_KEY, TOKEN_KEY, USERID_KEY, USER_INFO_KEY } from './keys'
+import { getStorage, removeStorage, setStorage } from './storage'
+
+export const HOME_PAGE = '/pages/home/index'
+export const BIND_PHONE_PAGE = '/link/bind_phone/index'
+/** The quiet flag of `logOut`: no message and no navigation. */
+export const QUIET_LOGOUT = 'back'
+
+/** `type` "progress": order and review screenshots; any other value: an avatar. */
+export interface UploadRequest {
+  filePath: string
+  type: 'progress' | 'center' | (string & {})
+}
+
+export interface UserState {
+  /** The token at process start; sign-ins write storage only, which is what counts. */
+  token: string
+  roles: unknown
+  userId: string | number | ''
+  /** Empty object when nobody signed in on this device. */
+  userInfo: UserSummary | Record<string, never>
+  phone: string
+  cosData: CosCredentials | null
+}
+
+function storedText(key: string): string {
+  const value = getStorage(key)
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedSummary(): UserSummary | Record<string, never> {
+  const value = getStorage(USER_INFO_KEY)
+  return isRecord(value) ? (value as unknown as UserSummary) : {}
+}
+
+function storedUserId(): string | number | '' {
+  const value = getStorage(USERID_KEY)
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
+/** A sign-in answer is usable only with a token; anything else would leave a half-made session. */
+function signInResult(data: unknown): SignInResult | null {
+  if (!isRecord(data) || typeof data.token !== 'string' || !data.token) return null
+  return data as unknown as SignInResult
+}
+
+const BROKEN_ANSWER = '请求异常'
+
+function welcomeHome(): Promise<void> {
+  Toast('登录成功', 'success')
+  return reLaunch(HOME_PAGE).catch(() => undefined)
+}
+
+function isCredentials(value: unknown): value is CosCredentials {
+  if (!isRecord(value) || !isRecord(value.credentials)) return false
+  const { tmpSecretId, tmpSecretKey, sessionToken } = value.credentials
+  return typeof tmpSecretId === 'string' && typeof tmpSecretKey === 'string' && typeof sessionToken === 'string'
+    && typeof value.Bucket === 'string' && typeof value.Region === 'string' && typeof value.prefix === 'string'
+}
+
+interface SessionMutations {
+  SET_TOKEN(token: string | null): void
+  SET_USERINFO(userInfo: UserSummary | Record<string, never>): void
+  SET_USERID(userId: string | number | null): void
+}
+
+function keepSignIn(store: SessionMutations, result: SignInResult): void {
+  store.SET_TOKEN(result.token)
+  store.SET_USERINFO({ username: result.username, avatar: result.avatar, register: result.register })
+  store.SET_USERID(result.userId)
+}
+
+function clearSession(store: SessionMutations): void {
+  store.SET_TOKEN(null)
+  store.SET_USERINFO({})
+  store.SET_USERID(null)
+}
+
+// Actions resolve true when they ran to the end and false when a step failed: the request client has
+// shown that failure's message already, so callers need not catch. `uploadFile` alone rejects, with the
+// storage service's error, because its callers must not go on without an address.
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: storedText(TOKEN_KEY),
+    roles: getStorage(ROLES_KEY),
+    userId: storedUserId(),
+    userInfo: storedSummary(),
+    phone: storedText(PHONE_KEY),
+    cosData: null,
+  }),
+  actions: {
+    SET_TOKEN(token: string | null) {
+      setStorage(TOKEN_KEY, token)
+    },
+    SET_USERID(userId: string | number | null) {
+      setStorage(USERID_KEY, userId)
+    },
+    SET_USERINFO(userInfo: UserSummary | Record<string, never>) {
+      this.userInfo = userInfo
+      setStorage(USER_INFO_KEY, userInfo)
+    },
+    SET_PHONE(phone: string) {
+      setStorage(PHONE_KEY, phone)
+    },
+    SET_COSDATA(cosData: CosCredentials | null) {
+      this.cosData = cosData
+    },
+
+    /** SMS sign-in. */
+    async loginPhoneCode(params: SmsLoginParams): Promise<boolean> {
+      let answer
+      try {
+        answer = await login.loginByCode(params)
+      } catch {
+        return false
+      }
+      if (String(answer.code) !== SUCCESS_CODE) return false
+      const result = signInResult(answer.data)
+      if (!result) {
+        Toast(BROKEN_ANSWER)
+        return false
+      }
+      keepSignIn(this, result)
+      await welcomeHome()
+      return true
+    },
+
+    /** WeChat sign-in: signs in, or opens the phone binding screen with or without the WeChat code. */
+    async initLogin(): Promise<boolean> {
+      let code: string
+      try {
+        code = (await usePlatform().wechat.login()).code
+      } catch {
+        // Refused, cancelled or no WeChat: the login screen simply stays.
+        return false
+      }
+      if (typeof code !== 'string' || !code) return false
+      let data: unknown
+      try {
+        data = (await login.appWxLogin(code)).data
+      } catch {
+        return false
+      }
+      if (!isRecord(data) || Object.keys(data).length === 0) {
+        await navigateTo(`${BIND_PHONE_PAGE}?code=${encodeURIComponent(code)}`).catch(() => undefined)
+        return true
+      }
+      const result = signInResult(data)
+      if (!result) {
+        Toast(BROKEN_ANSWER)
+        return false
+      }
+      keepSignIn(this, result)
+      let hasPhone: unknown
+      try {
+        hasPhone = (await login.bindPhone()).data
+      } catch {
+        return false
+      }
+      if (hasPhone === true) await welcomeHome()
+      else await navigateTo(BIND_PHONE_PAGE).catch(() => undefined)
+      return true
+    },
+
+    /** Finishes a WeChat sign-in with a phone. */
+    async initLoginBindPhone(params: WechatSignParams): Promise<boolean> {
+      let data: unknown
+      try {
+        data = (await login.appLoginSign(params)).data
+      } catch {
+        return false
+      }
+      const result = signInResult(data)
+      if (!result) {
+        Toast(BROKEN_ANSWER)
+        return false
+      }
+      keepSignIn(this, result)
+      await welcomeHome()
+      return true
+    },
+
+    /** Sign-out; with the quiet flag "back" no message shows and nothing navigates. */
+    async logOut(flag?: string): Promise<boolean> {
+      try {
+        await login.logOut()
+      } catch {
+        return false
+      }
+      clearSession(this)
+      removeStorage(QR_CODE_KEY)
+      removeStorage(ADDRESS_KEY)
+      removeStorage(REGISTER_KEY)
+      if (flag === QUIET_LOGOUT) return true
+      Toast('退出成功')
+      await reLaunch(HOME_PAGE).catch(() => undefined)
+      return true
+    },
+
+    /** Account closing with the SMS code. "register" stays, so this device shows no second new-user gift. */
+    async logOff(veryCode: string): Promise<boolean> {
+      try {
+        await login.closeAccount({ veryCode })
+      } catch {
+        return false
+      }
+      clearSession(this)
+      setStorage(ADDRESS_KEY, null)
+      Toast('注销成功')
+      await reLaunch(HOME_PAGE).catch(() => undefined)
+      return true
+    },
+
+    /** Uploads a local picture to object storage; yields its public address. */
+    async uploadFile({ filePath, type }: UploadRequest): Promise<string> {
+      const fileName = fileNameOf(filePath)
+      const answer = await (type === 'progress' ? general.getImgCosKey() : general.getAvatrCosKey())
+      const cos: unknown = answer.data
+      if (!isCredentials(cos)) throw new CosUploadError('InvalidCredentials', BROKEN_ANSWER)
+      const now = Date.now()
+      const key = objectKey(cos.prefix, now, fileName)
+      const formData = await postObjectFields(cos, key, now)
+      let response
+      try {
+        response = await usePlatform().http.upload({
+          url: bucketUrl(COS_BASE_URL, cos.Bucket, cos.Region),
+          filePath,
+          name: 'file',
+          formData,
+        })
+      } catch (error) {
+        throw new CosUploadError('NetworkError', '当前设备无网络或网络较差', undefined, error)
+      }
+      const body = typeof response.data === 'string' ? response.data : ''
+      if (response.status < 200 || response.status >= 300) throw uploadFailure(response.status, body)
+      const location = locationOf(response.headers ?? {}, body)
+      if (!location) throw new CosUploadError('NoLocation', BROKEN_ANSWER, response.status)
+      return publicAddress(location, typeof cos.url === 'string' ? cos.url : '', typeof cos.originUrl === 'string' ? cos.originUrl : '')
+    },
+  },
+})
