@@ -1,13 +1,14 @@
-import homeIcon from '@/static/images/home.png'
-import homeActiveIcon from '@/static/images/home-a.png'
-import orderIcon from '@/static/images/order.png'
-import orderActiveIcon from '@/static/images/order-a.png'
-import vipIcon from '@/static/images/vip.png'
-import vipActiveIcon from '@/static/images/vip-a.png'
-import activeIcon from '@/static/images/active.png'
-import activeActiveIcon from '@/static/images/active-a.png'
-import myIcon from '@/static/images/my.png'
-import myActiveIcon from '@/static/images/my-a.png'
+// Files, not inlined data: only the five pictures a bar shows are fetched, and none weighs on the start-up script.
+import homeIcon from '@/static/images/home.png?no-inline'
+import homeActiveIcon from '@/static/images/home-a.png?no-inline'
+import orderIcon from '@/static/images/order.png?no-inline'
+import orderActiveIcon from '@/static/images/order-a.png?no-inline'
+import vipIcon from '@/static/images/vip.png?no-inline'
+import vipActiveIcon from '@/static/images/vip-a.png?no-inline'
+import activeIcon from '@/static/images/active.png?no-inline'
+import activeActiveIcon from '@/static/images/active-a.png?no-inline'
+import myIcon from '@/static/images/my.png?no-inline'
+import myActiveIcon from '@/static/images/my-a.png?no-inline'
 
 export interface TabItem {
   pagePath: string
