@@ -1,5 +1,6 @@
 // The home list's paging and first-page cache rules, free of Vue, store and platform.
-import type { AddressRecord, Cursor, TaskListParams, TaskRecord } from '@/api/types'
+import type { Cursor, TaskListParams, TaskRecord } from '@/api/types'
+import { hasAddress, listRegion } from '@/services/address'
 
 /** The list part of the home page's state. */
 export interface ListState {
@@ -33,25 +34,12 @@ function present(value: unknown): value is number | string {
   return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
-/** A stored address that can be used: an object whose `addr` is an object. Anything else counts as none. */
-export function usableAddress(value: unknown): AddressRecord | null {
-  if (!value || typeof value !== 'object') return null
-  const record = value as Partial<AddressRecord>
-  if (!record.addr || typeof record.addr !== 'object') return null
-  return record as AddressRecord
-}
-
-/** `addr.address` as shown, or '' when there is none. */
-export function addressText(address: unknown): string {
-  return text(usableAddress(address)?.addr.address)
-}
-
 /** The request of the list: page state, the address's coordinates (or the fallbacks) and the region. */
 export function buildListParams(state: ListState, address: unknown, fallback: ListFallback = {}): TaskListParams {
-  const record = usableAddress(address)
+  const record = hasAddress(address) ? address : null
   const latitude = present(record?.latitude) ? record.latitude : fallback.latitude
   const longitude = present(record?.longitude) ? record.longitude : fallback.longitude
-  const region = record ? text(record.addr.str) + text(record.addr.address) : text(fallback.region)
+  const region = record ? listRegion(record) : text(fallback.region)
   return {
     type: state.type,
     pageKey: state.pageKey,

@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { openPhone, type Phone } from './support/browser'
+
+const SHOTS = 'test-results/home'
+const LIST_PATH = '/shop/task/home/list/v2'
+// The notification prompt would cover the list: these journeys start as a user who answered it once.
+const STORAGE = { isNotice: true }
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+const pageOf = (p: Page, route: string) => p.locator(`[data-test="page"][data-page="${route}"]`)
+const homeOf = (p: Page) => pageOf(p, 'pages/home/index')
+const cardsOf = (p: Page, route = 'pages/home/index') => pageOf(p, route).locator('[data-test="task-card"]')
+
+function listQuery(request: Request): URLSearchParams | null {
+  const url = new URL(request.url())
+  return url.pathname === LIST_PATH ? url.searchParams : null
+}
+
+async function openHome(): Promise<Phone> {
+  const p = await openPhone({ storage: STORAGE })
+  await p.open()
+  await cardsOf(p.page).first().waitFor({ state: 'visible' })
+  return p
+}
+
+async function scrollHome(p: Page, to: number | 'bottom'): Promise<void> {
+  await homeOf(p).evaluate((el, target) => {
+    el.scrollTop = target === 'bottom' ? el.scrollHeight : target
+  }, to)
+}
+
+describe('home tab in the browser', () => {
+  it('shows the located address and task cards; scrolling to the bottom loads the next page', async () => {
+    phone = await openHome()
+    const { page } = phone
+    await expect.poll(() => homeOf(page).locator('[data-test="home-address"]').innerText()).not.toContain('未定位')
+    await page.screenshot({ path: `${SHOTS}/top.png` })
+
+    const first = await cardsOf(page).count()
+    expect(first).toBeGreaterThan(4)
+    const next = page.waitForRequest((r) => listQuery(r)?.get('pageKey') === '2')
+    await scrollHome(page, 'bottom')
+    await next
+    await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(first)
+
+    await scrollHome(page, 120)
+    await page.waitForTimeout(200)
+    await page.screenshot({ path: `${SHOTS}/scrolled.png` })
+    await scrollHome(page, 700)
+    await expect.poll(() => homeOf(page).locator('[data-test="home-compact-title"]').count()).toBe(1)
+    await expect.poll(() => homeOf(page).locator('[data-test="sticky-tabs"]').isVisible()).toBe(true)
+    await page.screenshot({ path: `${SHOTS}/compact.png` })
+  })
+
+  it('the "只看可抢" switch and a sort tab reload the list from the first page', async () => {
+    phone = await openHome()
+    const { page } = phone
+    const tabs = homeOf(page).locator('[data-test="inline-tabs"]')
+
+    const claimable = page.waitForRequest((r) => listQuery(r)?.get('claimable') === 'true')
+    await tabs.locator('[data-test="claimable"]').click()
+    expect(listQuery(await claimable)?.get('pageKey')).toBe('1')
+
+    const second = tabs.locator('[data-test="sort-tab"]').nth(1)
+    const sorted = page.waitForRequest((r) => {
+      const q = listQuery(r)
+      return !!q && q.get('screen') !== '1' && q.get('claimable') === 'true'
+    })
+    await second.click()
+    expect(listQuery(await sorted)?.get('pageKey')).toBe('1')
+    await expect.poll(() => second.getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(0)
+  })
+
+  it('search finds a shop by a word of its name', async () => {
+    phone = await openHome()
+    const { page } = phone
+    const name = (await cardsOf(page).first().locator('[data-test="task-name"]').innerText()).trim()
+    const word = name.slice(0, 2)
+    await homeOf(page).locator('[data-test="home-search"]').click()
+    const search = pageOf(page, 'ability/search/index')
+    await search.waitFor({ state: 'visible' })
+    await search.locator('[data-test="search-input"]').fill(word)
+    const searched = page.waitForResponse((r) => listQuery(r.request())?.get('keyword') === word)
+    await search.locator('[data-test="search-go"]').click()
+    await searched
+    await expect.poll(() => cardsOf(page, 'ability/search/index').count()).toBeGreaterThan(0)
+    const names = await cardsOf(page, 'ability/search/index').locator('[data-test="task-name"]').allInnerTexts()
+    expect(names.some((n) => n.includes(word))).toBe(true)
+  })
+
+  it('a place picked in the address picker brings home back with that place\'s tasks', async () => {
+    phone = await openHome()
+    const { page } = phone
+    await homeOf(page).locator('[data-test="home-address"]').click()
+    const picker = pageOf(page, 'ability/choose-address/index')
+    await picker.waitFor({ state: 'visible' })
+    await picker.locator('[data-test="picker-input"]').fill('武林')
+    const result = picker.locator('[data-test="picker-result"]').first()
+    await result.waitFor({ state: 'visible' })
+    const placeName = (await result.locator('.zv-picker__name').innerText()).trim()
+
+    const reloaded = page.waitForRequest((r) => (listQuery(r)?.get('region') ?? '').endsWith(placeName))
+    await result.click()
+    await homeOf(page).waitFor({ state: 'visible' })
+    await reloaded
+    await expect.poll(() => homeOf(page).locator('[data-test="home-address"]').innerText()).toContain(placeName)
+    await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,75 @@
+// A task list searched by keyword around the chosen address, paged at the bottom (search screen, brand list).
+import { reactive } from 'vue'
+import { general } from '@/api/general'
+import { Loading } from '@/app/messages'
+import { taskRecords } from '@/pages/home/home-list'
+import { useAppStore } from '@/store'
+import { keywordListParams, nextPage, type KeywordListOptions, type KeywordListState } from './keyword-list'
+
+/** After the box was cleared, the list over all tasks comes back this much later. */
+export const CLEAR_DELAY_MS = 10
+
+export function useKeywordList(options: KeywordListOptions = {}) {
+  const app = useAppStore()
+  const state = reactive<KeywordListState>({ shopList: [], keyword: '', pageKey: 0, pagePvId: null })
+  // A new first page outdates every answer still on its way, so two quick searches never mix their results.
+  let generation = 0
+
+  async function load(): Promise<void> {
+    Loading.show('加载中')
+    if (state.pageKey === 0) {
+      generation += 1
+      state.shopList = []
+    }
+    const mine = generation
+    let records
+    try {
+      records = taskRecords((await general.getListsV2(keywordListParams(state, app.address, options))).data)
+    } catch {
+      // The request client's message replaces the indicator; the list stays as it is.
+      Loading.hide()
+      return
+    }
+    Loading.hide()
+    if (mine !== generation || !records) return
+    state.shopList = [...state.shopList, ...records]
+  }
+
+  function search(keyword: string = state.keyword): Promise<void> {
+    state.keyword = keyword
+    state.pageKey = 0
+    return load()
+  }
+
+  function clear(): void {
+    state.keyword = ''
+    setTimeout(() => {
+      state.pageKey = 0
+      void load()
+    }, CLEAR_DELAY_MS)
+  }
+
+  function reachBottom(): void {
+    const next = nextPage(state)
+    if (!next) return
+    state.pageKey = next.pageKey
+    state.pagePvId = next.pagePvId
+    void load()
+  }
+
+  return { state, load, search, clear, reachBottom }
+}
+
+/** Scrolls the page holding `from` back to its top over `duration` ms. */
+export function scrollPageToTop(from: Element | null, duration: number): void {
+  const scroller = from?.closest<HTMLElement>('[data-test="page"]')
+  if (!scroller) return
+  const start = scroller.scrollTop
+  const began = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / Math.max(1, duration))
+    scroller.scrollTop = start * (1 - t)
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}

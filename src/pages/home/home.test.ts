@@ -1,0 +1,249 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage } from '../../../test/helpers/mount'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
+import { navigateBack, navigateTo } from '@/app/router'
+import { makeAddress, makeTask, makeTasks } from './test-factories'
+import { ok, PATHS, scriptHome, type HomeServer } from './test-server'
+
+const HOME = '/pages/home/index'
+const SIGNED_IN = { cqd_mobile_token: 'token-1', isNotice: true }
+
+let mounted: MountedPage | undefined
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
+
+interface Setup {
+  platform?: FakePlatformOptions
+  storage?: Record<string, unknown>
+  pages?: Parameters<typeof scriptHome>[1]
+  script?: (platform: FakePlatform) => void
+}
+
+async function openHome(setup: Setup = {}): Promise<{ home: MountedPage; server: HomeServer; platform: FakePlatform }> {
+  const platform = createFakePlatform(setup.platform)
+  const server = scriptHome(platform, setup.pages)
+  setup.script?.(platform)
+  mounted = await mountPage(HOME, { platform, storage: { isNotice: true, ...setup.storage } })
+  await mounted.flush()
+  return { home: mounted, server, platform }
+}
+
+const withAddress = (extra: Record<string, unknown> = {}) => ({ address: makeAddress(), ...extra })
+const cards = (home: MountedPage) => home.page && document.querySelectorAll('[data-page="pages/home/index"] [data-test="task-card"]').length
+const click = async (home: MountedPage, name: string) => {
+  const el = home.find(name)
+  if (!el) throw new Error(`no element ${name}`)
+  el.click()
+  await home.flush()
+}
+
+describe('first launch without the location permission', () => {
+  it('asks for no list, shows the banner and "未定位", and the search box asks to locate first', async () => {
+    const { home, server, platform } = await openHome({ platform: { authorization: { location: 'denied' } } })
+    expect(server.listRequests()).toEqual([])
+    expect(platform.http.requestsTo(PATHS.geo)).toEqual([])
+    expect(home.find('location-banner')?.textContent).toContain('开启定位才能看到附近的商家哦~')
+    expect(home.find('home-address')?.textContent).toContain('未定位')
+
+    await click(home, 'home-search')
+    expect(platform.ui.lastToast).toBe('请先开启定位')
+    expect(home.page.route).toBe('pages/home/index')
+  })
+
+  it('closing the banner hides it for this page only; tapping "未定位" shows it again', async () => {
+    const { home, platform } = await openHome({ platform: { authorization: { location: 'denied' } } })
+    await click(home, 'location-banner-close')
+    expect(home.find('location-banner')).toBeNull()
+    expect(platform.storage.get('launchFlag')).toBe('')
+    await click(home, 'home-address')
+    expect(home.find('location-banner')).not.toBeNull()
+  })
+})
+
+describe('location at start', () => {
+  it('locates, loads the first page with the fix and the place, then keeps the address', async () => {
+    const { home, server, platform } = await openHome()
+    expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
+    expect(server.listRequests()).toEqual([
+      expect.objectContaining({ pageKey: '1', screen: '1', claimable: 'false', region: '西湖文化广场', type: '0' }),
+    ])
+    expect(cards(home)).toBe(10)
+    expect(home.find('home-address')?.textContent).toContain('西湖文化广场')
+    expect(home.find('location-banner')).toBeNull()
+    expect(platform.storage.get('launchFlag')).toBe(true)
+    expect(platform.storage.get('address')).toMatchObject({ addr: { address: '西湖文化广场' }, isCurrent: true })
+  })
+
+  it('survives a lookup answer without an address', async () => {
+    const { home } = await openHome({ script: (p) => p.http.on('GET', PATHS.geo, ok({ str: '杭州市' })) })
+    expect(home.text()).not.toMatch(/undefined|NaN/)
+    expect(home.find('home-address')?.textContent).toContain('未定位')
+  })
+})
+
+describe('paging and the first-page cache', () => {
+  it.each([
+    [4, false, 1],
+    [5, true, 2],
+  ])('a first page of %i records sets "shop_page_total" %s; the bottom then makes %i requests', async (n, more, requests) => {
+    const { home, server, platform } = await openHome({ storage: withAddress(), pages: [makeTasks(n), makeTasks(5)] })
+    expect(platform.storage.get('shop_page_total')).toBe(more)
+    await home.reachBottom()
+    expect(server.listRequests()).toHaveLength(requests)
+  })
+
+  it('appends the next page with the last record\'s cursor, and caches only the first page', async () => {
+    const first = makeTasks(10)
+    const { home, server, platform } = await openHome({ storage: withAddress(), pages: [first, makeTasks(10)] })
+    expect(platform.storage.get('shop_list')).toEqual(first)
+    await home.reachBottom()
+    expect(server.listRequests()[1]).toMatchObject({ pageKey: '2', pagePvId: String(first[9].pagePvId) })
+    expect(cards(home)).toBe(20)
+    expect(platform.storage.get('shop_page')).toBe(2)
+    expect(platform.storage.get('shop_list')).toEqual(first)
+  })
+
+  it('coming back from a task detail on page 3 asks for page 3 again and appends nothing', async () => {
+    const { home, server } = await openHome({ storage: withAddress(), pages: [makeTasks(10), makeTasks(10), makeTasks(10), makeTasks(10)] })
+    await home.reachBottom()
+    await home.reachBottom()
+    expect(cards(home)).toBe(30)
+    await navigateTo('/ability/foodDetail/index?id=1')
+    await navigateBack()
+    await home.flush()
+    expect(server.listRequests().map((q) => q.pageKey)).toEqual(['1', '2', '3', '3'])
+    expect(cards(home)).toBe(30)
+  })
+
+  it('a pull-down selects the first tab, switches "只看可抢" off, drops the cursor and ends at once', async () => {
+    const { home, server } = await openHome({ storage: withAddress() })
+    await home.reachBottom()
+    document.querySelectorAll<HTMLElement>('[data-test="inline-tabs"] [data-test="sort-tab"]')[2].click()
+    await home.flush()
+    ;(document.querySelector('[data-test="inline-tabs"] [data-test="claimable"]') as HTMLElement).click()
+    await home.flush()
+    let refreshing = true
+    server.pages.unshift(makeTasks(3))
+    const answered = vi.fn()
+    home.platform.http.once('GET', PATHS.list, async () => {
+      refreshing = home.page.refreshing.value
+      answered()
+      return ok(makeTasks(3))
+    })
+    await home.pullDown()
+    expect(refreshing).toBe(false)
+    expect(server.listRequests().at(-1)).toMatchObject({ pageKey: '1', screen: '1', claimable: 'false' })
+    expect(server.listRequests().at(-1)).not.toHaveProperty('pagePvId')
+    expect(document.querySelectorAll('[data-test="inline-tabs"] .zv-sort-tabs__tab--active')[0]?.textContent).toBe('综合排序')
+    expect(cards(home)).toBe(3)
+  })
+
+  it('a tab tap asks for the first page and keeps the previous cursor', async () => {
+    const first = makeTasks(10)
+    const { home, server } = await openHome({ storage: withAddress(), pages: [first, makeTasks(10), makeTasks(10)] })
+    await home.reachBottom()
+    document.querySelectorAll<HTMLElement>('[data-test="inline-tabs"] [data-test="sort-tab"]')[1].click()
+    await home.flush()
+    expect(server.listRequests()[2]).toMatchObject({ pageKey: '1', screen: '2', pagePvId: String(first[9].pagePvId) })
+  })
+})
+
+describe('bad answers', () => {
+  it.each([
+    ['an answer that is not a list', ok({ rows: [] })],
+    ['a failed request', { status: 500, body: { message: '服务器错误' } }],
+  ])('%s keeps the list and the storage keys, and no indicator stays up', async (_, reply) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const first = makeTasks(5)
+    const { home, platform } = await openHome({ storage: withAddress(), pages: [first] })
+    await vi.advanceTimersByTimeAsync(500)
+    const before = { list: platform.storage.get('shop_list'), page: platform.storage.get('shop_page'), total: platform.storage.get('shop_page_total') }
+    platform.http.once('GET', PATHS.list, reply)
+    await home.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(cards(home)).toBe(5)
+    expect({ list: platform.storage.get('shop_list'), page: platform.storage.get('shop_page'), total: platform.storage.get('shop_page_total') }).toEqual(before)
+    expect(platform.ui.loading).toBe(false)
+  })
+
+  it('records with missing fields show without "undefined" or "NaN"', async () => {
+    const broken = [{ id: 1 }, { id: 2, name: '只有名字' }, null] as never
+    const { home } = await openHome({ storage: withAddress(), pages: [broken] })
+    expect(cards(home)).toBe(2)
+    expect(home.text()).not.toMatch(/undefined|NaN/)
+  })
+
+  it('hides the indicator 400 ms after the answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const { home, platform } = await openHome({ storage: withAddress() })
+    await home.flush()
+    expect(platform.ui.current).toMatchObject({ kind: 'loading', title: '请稍后...' })
+    await vi.advanceTimersByTimeAsync(450)
+    expect(platform.ui.loading).toBe(false)
+  })
+})
+
+describe('signed-in checks', () => {
+  it('sends an account without a phone to the binding screen on every show', async () => {
+    const { home } = await openHome({ storage: withAddress(SIGNED_IN), script: (p) => p.http.on('GET', PATHS.phone, ok(false)) })
+    expect(home.page.route).toBe('link/bind_phone/index')
+    await navigateBack()
+    await home.flush()
+    expect(home.page.route).toBe('link/bind_phone/index')
+  })
+
+  it.each([
+    ['status 1 with an id', { status: 1, id: 7 }, true],
+    ['status 2', { status: 2, id: 7 }, false],
+    ['status 1 without an id', { status: 1 }, false],
+  ])('the floating challenge button for %s: %s', async (_, answer, shown) => {
+    const { home } = await openHome({ storage: withAddress(), script: (p) => p.http.on('GET', PATHS.challenge, ok(answer)) })
+    expect(!!home.find('challenge-button')).toBe(shown)
+    if (shown) {
+      await click(home, 'challenge-button')
+      expect(home.page.fullPath).toBe('/activity/activePage/challenge?id=7')
+    }
+  })
+
+  it('"新人红包" for a user no longer new opens "对不起，您不是新用户"; closing it stores "register"', async () => {
+    const { home, platform } = await openHome({ storage: withAddress(SIGNED_IN), script: (p) => p.http.on('GET', PATHS.newUser, ok(false)) })
+    await click(home, 'activity-coupon')
+    expect(home.page.route).toBe('pages/home/index')
+    expect(document.body.textContent).toContain('对不起，您不是新用户')
+    ;(document.querySelector('[data-test="new-user-dismiss"]') as HTMLElement).click()
+    await home.flush()
+    expect(platform.storage.get('register')).toBe(true)
+    expect(document.querySelector<HTMLElement>('[data-test="new-user-popup"]')?.style.display).toBe('none')
+  })
+
+  it('greets a newly registered account once', async () => {
+    const { home, platform } = await openHome({ storage: withAddress({ ...SIGNED_IN, USER_INFO: { username: 'u', avatar: '', register: true } }) })
+    expect(document.querySelector('[data-test="new-user-form"]')).not.toBeNull()
+    ;(document.querySelector('[data-test="new-user-close"]') as HTMLElement).click()
+    await home.flush()
+    expect(platform.storage.get('register')).toBe(true)
+  })
+})
+
+describe('entries', () => {
+  it('an area without a welfare group answers with a toast', async () => {
+    const { home, platform } = await openHome({ storage: withAddress() })
+    await click(home, 'entry-fl')
+    expect(platform.ui.lastToast).toBe('该地区暂无福利群，请联系客服')
+  })
+
+  it('the address row opens the picker with the current place', async () => {
+    const { home } = await openHome({ storage: withAddress() })
+    await click(home, 'home-address')
+    await vi.waitFor(() => expect(home.page.route).toBe('ability/choose-address/index'))
+    expect(home.page.query).toEqual({ addr: '西湖文化广场', latitude: '30.27', longitude: '120.15', city: '杭州市' })
+  })
+
+  it('a task record shows as a card under the tabs', async () => {
+    const { home } = await openHome({ storage: withAddress(), pages: [[makeTask({ name: '老王面馆' })]] })
+    expect(home.text()).toContain('老王面馆')
+  })
+})
