@@ -105,6 +105,8 @@ describe('account operations', () => {
     [{}, '400', '请填写昵称或头像'],
     [{ avatar: 'javascript:alert(1)' }, '400', '头像地址格式不正确'],
     [{ avatar: 'https://elsewhere.example/x.png' }, '400', '头像地址不正确'],
+    [{ avatar: 'https://elsewhere.example/img/head.png' }, '400', '头像地址不正确'],
+    [{ avatar: 'http://127.0.0.1:3999/pages/invite.html' }, '400', '头像地址不正确'],
     [{ avatar: 'http://127.0.0.1:3999/cos/zorvik-1250000000/avatar/1/x.png' }, '200', ''],
   ])('updateUserInfo %j', async (params, code, msg) => {
     sandbox = await makeSandbox()

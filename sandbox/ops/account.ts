@@ -97,12 +97,12 @@ function wechatPhoneSignIn(ctx: Ctx): SignInResult {
   })()
 }
 
-/** Pictures the app may set as an avatar: ones the sandbox serves (uploads and the image base). */
-function avatarAddress(value: unknown): string {
-  const address = httpUrl(value, '头像地址', 500)
-  const path = new URL(address).pathname
-  if (!path.startsWith('/cos/') && !path.startsWith('/img/')) throw new Refusal('头像地址不正确')
-  return address
+/** Pictures the app may set as an avatar: ones the sandbox itself serves (uploads and the image base). */
+function avatarAddress(ctx: Ctx, value: unknown): string {
+  const address = new URL(httpUrl(value, '头像地址', 500))
+  const ours = address.origin === new URL(ctx.config.publicUrl).origin
+  if (!ours || !/^\/(cos|img)\//.test(address.pathname) || address.search || address.hash) throw new Refusal('头像地址不正确')
+  return address.href
 }
 
 export const accountOperations = [
@@ -188,7 +188,7 @@ export const accountOperations = [
       ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(nickname, ctx.user.id)
     }
     if (isPresent(avatar)) {
-      ctx.db.prepare('UPDATE users SET face = ? WHERE id = ?').run(avatarAddress(avatar), ctx.user.id)
+      ctx.db.prepare('UPDATE users SET face = ? WHERE id = ?').run(avatarAddress(ctx, avatar), ctx.user.id)
     }
     return null
   }),
