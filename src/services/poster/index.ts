@@ -1,0 +1,5 @@
+export * from './types'
+export { createPosterRenderer, loadPicture, loadNumberFont, NUMBER_FONT, type PosterRenderer, type PosterRendererOptions } from './canvas'
+export { drawPoster, type PosterContext } from './renderer'
+export { usePoster } from './use-poster'
+export { default as PosterView } from './PosterView.vue'

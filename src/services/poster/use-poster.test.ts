@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { solidPicture } from './test-support'
+import type { PosterDescription } from './types'
+import { usePoster } from './use-poster'
+
+const POSTER: PosterDescription = {
+  css: { width: '100px', height: '200px' },
+  views: [{ type: 'image', src: 'https://img/bg.png', css: { width: '100%', height: '100%' } }],
+}
+let phone: FakePlatform
+
+beforeEach(() => {
+  phone = createFakePlatform({ platform: 'ios', wechat: { available: true } })
+  installPlatform(phone)
+})
+
+describe('usePoster', () => {
+  // Guards the loading indicator left up for ever when the poster's picture never arrived.
+  it('ends a save of a poster whose picture could not be loaded with the failure toast', async () => {
+    const poster = usePoster({ loadPicture: async () => Promise.reject(new Error('404')) })
+    expect(await poster.render(POSTER)).toBe(false)
+    poster.save()
+    await flushPromises()
+    expect(phone.ui.loading).toBe(false)
+    expect(phone.ui.lastToast).toBe('海报保存失败！')
+    expect(phone.callsOf('pictures.exportCanvas')).toEqual([])
+  })
+
+  it('asks for every picture once and refuses a poster without a size', async () => {
+    const asked: string[] = []
+    const poster = usePoster({ loadPicture: async (src) => (asked.push(src), solidPicture('#fff')) })
+    await poster.render({ ...POSTER, views: [...POSTER.views, ...POSTER.views] })
+    expect(asked).toEqual(['https://img/bg.png'])
+    expect(await poster.render({ css: { width: 'auto', height: '1px' }, views: [] })).toBe(false)
+  })
+
+  it('saves before anything is drawn as a failure, not a stuck indicator', async () => {
+    const poster = usePoster()
+    poster.save()
+    await flushPromises()
+    expect(phone.ui.lastToast).toBe('海报保存失败！')
+    expect(phone.ui.loading).toBe(false)
+  })
+})
