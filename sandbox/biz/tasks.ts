@@ -66,6 +66,16 @@ export const LIST_MAX_KM = 15
 /** The delivery range the other sort orders draw from. */
 export const SORTED_RADIUS_KM = 5
 
+const statements = new WeakMap<Db, Map<string, Statement<unknown[]>>>()
+
+function prepared(db: Db, sql: string) {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let statement = cache.get(sql)
+  if (!statement) cache.set(sql, (statement = db.prepare<unknown[]>(sql)))
+  return statement
+}
+
 export function sortTabs(db: Db): SortTab[] {
   return db.prepare('SELECT name, type FROM sort_tabs ORDER BY position').all() as SortTab[]
 }
@@ -82,9 +92,9 @@ function parseSkus(text: string): TaskRecord['skuList'] {
 export function plansOf(db: Db, taskIds: number[]): Map<number, PlanRow[]> {
   const byTask = new Map<number, PlanRow[]>()
   if (taskIds.length === 0) return byTask
-  const rows = db
-    .prepare(`SELECT * FROM task_plans WHERE task_id IN (${taskIds.map(() => '?').join(',')}) ORDER BY id`)
-    .all(...taskIds) as PlanRow[]
+  const rows = prepared(db, `SELECT * FROM task_plans WHERE task_id IN (${taskIds.map(() => '?').join(',')}) ORDER BY id`).all(
+    ...taskIds,
+  ) as PlanRow[]
   for (const row of rows) {
     const list = byTask.get(row.task_id) ?? []
     list.push(row)
@@ -203,16 +213,6 @@ function sortKey(screen: number, row: { max_money: number; reduction: number; ca
   return dist
 }
 
-const statements = new WeakMap<Db, Map<string, Statement<unknown[]>>>()
-
-function prepared(db: Db, sql: string) {
-  let cache = statements.get(db)
-  if (!cache) statements.set(db, (cache = new Map()))
-  let statement = cache.get(sql)
-  if (!statement) cache.set(sql, (statement = db.prepare<unknown[]>(sql)))
-  return statement
-}
-
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`)
 }
@@ -277,7 +277,7 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
 
   const ids = picked.map((c) => c.id)
   const rows = new Map(
-    (db.prepare(`SELECT * FROM tasks WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as TaskRow[]).map((r) => [r.id, r]),
+    (prepared(db, `SELECT * FROM tasks WHERE id IN (${ids.map(() => '?').join(',')})`).all(...ids) as TaskRow[]).map((r) => [r.id, r]),
   )
   const plans = plansOf(db, picked.filter((c) => rows.get(c.id)?.type === 3).map((c) => c.id))
   return picked.map((c) => ({
