@@ -122,6 +122,11 @@ export const PREFETCH_ON_HOME: readonly PackageName[] = ['activity', 'coupon', '
 
 const prefetched = new Set<PackageName>()
 
+/** Forgets which packages were fetched; for tests. */
+export function resetPrefetch(): void {
+  prefetched.clear()
+}
+
 /** Fetches the chunks of packages ahead of need; a failure is harmless, the page loads again when opened. */
 export function prefetchPackages(packages: readonly PackageName[]): void {
   for (const name of packages) {

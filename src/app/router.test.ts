@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
-import { findPage } from './pages'
+import { findPage, PAGES, TAB_PATHS } from './pages'
 import {
   getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, switchTab,
 } from './router'
@@ -195,5 +195,21 @@ describe('page events', () => {
     app = await mountPage(`/${path}`, { below: path === DETAIL ? [`/${HOME}`] : [] })
     expect(await app.back()).toBe(result)
     expect(routes()).toEqual(stackAfter)
+  })
+})
+
+describe('packages', () => {
+  it('opening home fetches activity, coupon, link and logoff ahead of need, not invite or ability', async () => {
+    useProbes(HOME)
+    const loaders = PAGES.filter((p) => p.package !== 'main').map((p) => [p.package, vi.spyOn(p, 'component')] as const)
+    app = await mountPage(`/${HOME}`)
+    const fetched = new Set(loaders.filter(([, spy]) => spy.mock.calls.length > 0).map(([pkg]) => pkg))
+    expect([...fetched].sort()).toEqual(['activity', 'coupon', 'link', 'logoff'])
+  })
+
+  it('the page table groups every page into its package by its first path segment', () => {
+    expect(PAGES).toHaveLength(33)
+    for (const page of PAGES) expect(page.package).toBe(page.path.startsWith('pages/') ? 'main' : page.path.split('/')[0])
+    expect(PAGES.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PATHS].sort())
   })
 })

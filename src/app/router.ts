@@ -1,6 +1,6 @@
 // The one page-stack API: navigate to, return, switch tab and relaunch, with mobile page-stack semantics.
 import { computed, nextTick } from 'vue'
-import { APP_TITLE, findPage, HOME_PATH, PREFETCH_ON_HOME, prefetchPackages, type PageConfig } from './pages'
+import { APP_TITLE, findPage, HOME_PATH, PREFETCH_ON_HOME, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
 import {
   appVisible, clearStack, createInstance, fire, hidePage, showPage, stack, tabs, topPage, unloadPage,
   type PageInstance, type PageQuery,
@@ -250,5 +250,6 @@ export function setAppVisible(visible: boolean): void {
 export function resetPages(): void {
   clearStack()
   scrollers.clear()
+  resetPrefetch()
   queue = Promise.resolve()
 }

@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { APP_VERSION } from './config'
+import { AppUpdate, compareVersions } from './update'
+import { addActivityPoint, addAreaPoint, addClickPoint, addOrderPoint } from './usage'
+
+const VERSION_PATH = '/common/version/latest/get'
+
+function phoneWithVersion(version: unknown): FakePlatform {
+  const phone = createFakePlatform({ platform: 'android' })
+  phone.http.on('GET', VERSION_PATH, { body: { code: 200, msg: '', data: { version } } })
+  installPlatform(phone)
+  return phone
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('compareVersions', () => {
+  it.each([
+    ['2.0.3', '2.0.3', 0],
+    ['2.0.10', '2.0.9', 1],
+    ['2.1', '2.0.9', 1],
+    ['v2.0.3', '2.0.4', -1],
+    ['', '2.0.3', -1],
+    ['garbage', '0', 0],
+  ])('%s vs %s', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign)
+  })
+})
+
+describe('AppUpdate', () => {
+  it('asks with the system platform name and offers a newer version', async () => {
+    const phone = phoneWithVersion('9.0.0')
+    phone.ui.autoAnswer = 'cancel'
+    await AppUpdate()
+    expect(phone.http.requestsTo(VERSION_PATH)[0].query).toMatchObject({ type: 'android' })
+    expect(phone.ui.dialogs[0].options.content).toContain('9.0.0')
+  })
+
+  it.each([
+    ['at launch, up to date: silent', undefined, APP_VERSION, ''],
+    ['from About, up to date: says so', 1, APP_VERSION, '当前已是最新版本'],
+    ['from About, an empty answer: says so', 1, null, '当前已是最新版本'],
+  ] as const)('%s', async (_, mode, version, toast) => {
+    const phone = phoneWithVersion(version)
+    await AppUpdate(mode)
+    expect(phone.ui.dialogs).toHaveLength(0)
+    expect(phone.ui.lastToast).toBe(toast)
+  })
+})
+
+describe('usage reporters', () => {
+  it('send their events without the caller waiting, and never throw', async () => {
+    const phone = createFakePlatform()
+    installPlatform(phone)
+    phone.http.on('*', /.*/, { body: { code: 200, msg: '', data: null } })
+    expect(addClickPoint('app_click')).toBeUndefined()
+    addActivityPoint('button_lottery_click')
+    addAreaPoint('杭州市西湖区')
+    addOrderPoint('杭州市上城区')
+    await flushPromises()
+    expect(phone.http.requests.map((r) => r.path)).toEqual([
+      '/event/order/click/app_click',
+      '/event/activity/button_lottery_click',
+      '/event/order/enter_app',
+      '/event/order/enter_app',
+    ])
+    expect(phone.http.requests[2].query).toMatchObject({ address: '杭州市西湖区' })
+  })
+})
