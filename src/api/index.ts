@@ -1,0 +1,6 @@
+export * from './request'
+export { general } from './general'
+export { login } from './login'
+export { order } from './order'
+export * from './settings'
+export * from './types'
