@@ -75,6 +75,8 @@ describe('ticketPrompt', () => {
     expect(missingTickets({ types: 'x' })).toEqual([])
     expect(missingTickets(null)).toEqual([])
     expect(ticketParams({ status: 2 })).toEqual({ major: 0, advanceRegister: 0, status: 2 })
+    expect(ticketParams({ major: true, advanceRegister: 1, status: 1 })).toEqual({ major: true, advanceRegister: 1, status: 1 })
+    expect(ticketParams({ major: '1', advanceRegister: 'no', status: 'x' } as unknown as TaskRecord)).toEqual({ major: 1, advanceRegister: 0, status: 0 })
   })
 })
 

@@ -1,6 +1,6 @@
 // Display and tap rules of a task card. Plain functions over the task record: the server's fields
 // can come missing or mistyped, so every reader here falls back to something safe to show.
-import type { TaskRecord, TicketCheckParams } from '@/api/types'
+import type { Flag, TaskRecord, TicketCheckParams } from '@/api/types'
 
 const DETAIL_PATH = '/ability/foodDetail/index'
 
@@ -81,12 +81,18 @@ export function tapDecision(task: Partial<TaskRecord>): TapDecision {
 
 export const TAP_MESSAGES = { notStarted: '活动未开始', ended: '活动已结束' } as const
 
+/** A flag as the server wrote it; absent is 0, and anything mistyped goes as its 0/1 reading. */
+function wireFlag(flag: unknown): Flag {
+  if (flag === true || flag === false || flag === 0 || flag === 1) return flag
+  return isSet(flag) ? 1 : 0
+}
+
 /** Query of the ticket check for a task. */
 export function ticketParams(task: Partial<TaskRecord>): TicketCheckParams {
   const status = num(task.status)
   return {
-    major: task.major ?? 0,
-    advanceRegister: task.advanceRegister ?? 0,
+    major: wireFlag(task.major),
+    advanceRegister: wireFlag(task.advanceRegister),
     status: Number.isFinite(status) ? status : 0,
   }
 }
