@@ -9,8 +9,8 @@ import { registerRegeo } from './geo/regeo'
 
 /** The routes beside the operations: object storage, geocoding, pictures, fonts, web pages, test helpers. */
 export async function registerExtras(app: FastifyInstance, db: Db, config: SandboxConfig): Promise<void> {
-  await registerCos(app, db, credentialIssuer, config.publicUrl)
+  await registerCos(app, db, credentialIssuer, config)
   registerRegeo(app, db)
-  registerAssets(app, config.publicUrl)
+  registerAssets(app, config)
   if (config.testMode) registerTestRoutes(app, db)
 }

@@ -64,6 +64,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   }
   const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0)
   await app.listen({ port: options.port, host })
+  const address = app.server.address()
+  if (!options.publicUrl && options.port === 0 && address && typeof address === 'object') {
+    config.publicUrl = `http://${urlHost}:${address.port}`
+  }
   const stop = onServerStart(db, config)
   return {
     url: config.publicUrl,

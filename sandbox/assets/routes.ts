@@ -48,7 +48,9 @@ const BANNERS: Record<string, [string, string, string, string]> = {
 /** A positive whole number in a picture family's path ("/img/cover/12.png"). */
 const NUMBERED = /^\/(cover|dish|sku|avatar)\/(\d{1,6})\.png$/
 
-export function registerAssets(app: FastifyInstance, publicUrl: string): void {
+export function registerAssets(app: FastifyInstance, config: { publicUrl: string }): void {
+  // Read at request time: a server started on port 0 learns its address only once it listens.
+  const publicUrl = () => config.publicUrl
   app.get('/img/*', async (request, reply) => {
     const path = `/${(request.params as { '*': string })['*']}`
     const listed = catalogPicture(path)
@@ -65,13 +67,13 @@ export function registerAssets(app: FastifyInstance, publicUrl: string): void {
       return picture(reply, 'image/svg+xml; charset=utf-8', banner(690, 260, headline, sub, from, to))
     }
     const welfare = /^\/welfare\/([\w-]{1,40})\.png$/.exec(path)
-    if (welfare) return picture(reply, 'image/png', await qrPicture(`${publicUrl}/pages/service.html?group=${welfare[1]}`))
+    if (welfare) return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/service.html?group=${welfare[1]}`))
     if (path === '/newui-my/wdyq-poster.png') return picture(reply, 'image/png', cached(path, () => posterBackground(750, 1334, 'invite', false)))
     if (path === '/newui-my/wdyq-posterBg.png') return picture(reply, 'image/png', cached(path, () => posterBackground(750, 1334, 'screen', false)))
     if (path === '/poster/bill.png') return picture(reply, 'image/png', cached(path, () => posterBackground(612, 890, 'bill', true)))
-    if (path === '/service-qr.png') return picture(reply, 'image/png', await qrPicture(`${publicUrl}/pages/service.html`))
+    if (path === '/service-qr.png') return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/service.html`))
     const invite = /^\/qr\/invite\/([A-Z0-9]{4,12})\.png$/.exec(path)
-    if (invite) return picture(reply, 'image/png', await qrPicture(`${publicUrl}/pages/invite.html?refCode=${invite[1]}`))
+    if (invite) return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/invite.html?refCode=${invite[1]}`))
     return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('no such picture')
   })
 

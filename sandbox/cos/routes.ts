@@ -33,7 +33,7 @@ function objectPath(key: string): string {
  * The emulated object storage at /cos/<bucket>: POST Object form uploads under temporary credentials, and the stored
  * pictures served back (readable by anyone, like a public-read bucket, and drawable on a canvas).
  */
-export async function registerCos(app: FastifyInstance, db: Db, issuer: CredentialIssuer, publicUrl: string): Promise<void> {
+export async function registerCos(app: FastifyInstance, db: Db, issuer: CredentialIssuer, config: { publicUrl: string }): Promise<void> {
   await app.register(async (scope) => {
     await scope.register(multipart, {
       limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 40, files: 1, parts: 41, fileSize: MAX_PICTURE_BYTES + 1 },
@@ -79,7 +79,7 @@ export async function registerCos(app: FastifyInstance, db: Db, issuer: Credenti
          ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, etag = excluded.etag, body = excluded.body,
            user_id = excluded.user_id, created_at = excluded.created_at`,
       ).run(bucket, accepted.key, accepted.contentType, etag, body, claims?.userId ?? null, Date.now())
-      const location = `${publicUrl}/cos/${bucket}/${objectPath(accepted.key)}`
+      const location = `${config.publicUrl}/cos/${bucket}/${objectPath(accepted.key)}`
       const status = Number(fields.get('success_action_status'))
       reply.header('ETag', etag).header('Location', location).header('x-cos-request-id', requestId())
       if (status === 201) {
