@@ -40,6 +40,9 @@ describe('home tab in the browser', () => {
     phone = await openHome()
     const { page } = phone
     await expect.poll(() => homeOf(page).locator('[data-test="home-address"]').innerText()).not.toContain('未定位')
+    // The ticker is fed while the tab shows: recent grabs drift by in the strip.
+    await expect.poll(() => homeOf(page).locator('[data-test="grab-ticker-item"]').count(), { timeout: 10_000 }).toBeGreaterThan(1)
+    await page.waitForTimeout(2500)
     await page.screenshot({ path: `${SHOTS}/top.png` })
 
     const first = await cardsOf(page).count()
