@@ -81,6 +81,12 @@ describe('start-up', () => {
     ])
   })
 
+  it('a link to the entry page keeps its referral code, then goes on to home', async () => {
+    const { platform: phone } = await start({ platform: 'android' }, `/${ENTRY}?refCode=R8K2`)
+    expect(phone.storage.get('refCode')).toBe('R8K2')
+    expect(routes()).toEqual([HOME])
+  })
+
   it('agreeing on the consent dialog records it and relaunches at home', async () => {
     const { platform: phone } = await start({ platform: 'ios' })
     app!.find('consent-agree')!.click()

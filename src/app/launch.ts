@@ -178,7 +178,9 @@ export function startApp(options: LaunchOptions = {}): Promise<void> {
   useAppStore().SET_PLAFORM()
   quietly(() => platform.app.onHide(onAppHide))
   quietly(() => platform.app.onShow(onAppShow))
-  void reLaunch(ENTRY_URL).catch(ignore)
+  // A link to the entry page itself carries its query (a referral code) into the first page.
+  const initial = options.initialUrl ? parseUrl(options.initialUrl) : undefined
+  void reLaunch(initial?.path === ENTRY_PATH ? initial.fullPath : ENTRY_URL).catch(ignore)
   return onLaunch(options)
 }
 

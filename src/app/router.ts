@@ -133,6 +133,7 @@ export function navigateTo(url: string): Promise<void> {
     if (config.tab) return switchTabNow(config)
     const page = await instantiate(config, target)
     const previous = topPage()
+    page.pushed = !!previous
     stack.push(page)
     await settle(previous)
   })

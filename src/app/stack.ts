@@ -42,6 +42,8 @@ export interface PageInstance {
   refreshing: Ref<boolean>
   /** Scroll offset kept while the page is hidden below another page. */
   savedScrollTop: number
+  /** Pushed on top of another page (it slides in), rather than opened by a relaunch or a tab switch. */
+  pushed: boolean
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('zorvik-page')
@@ -66,6 +68,7 @@ export function createInstance(config: PageConfig, fullPath: string, query: Page
     title: ref(config.title),
     refreshing: ref(false),
     savedScrollTop: 0,
+    pushed: false,
   }
 }
 
