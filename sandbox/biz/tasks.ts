@@ -262,11 +262,12 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
   let picked: Candidate[]
   if (nearestFirst) {
     // Widen the circle until it holds a full page beyond the cursor: every task inside it is nearer than any outside.
-    let radius = after ? after.key + 0.1 : 0.1
+    // The next circle is sized from the density the last one found, so a sparse area needs few rounds.
+    let radius = after ? after.key + 0.1 : 0.15
     for (;;) {
       picked = gather(Math.min(radius, LIST_MAX_KM))
       if (picked.length >= PAGE_SIZE || radius >= LIST_MAX_KM) break
-      radius *= 2
+      radius *= Math.min(4, Math.max(1.5, Math.sqrt((PAGE_SIZE * 1.5) / Math.max(1, picked.length))))
     }
   } else {
     picked = gather(SORTED_RADIUS_KM)
