@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../auth/users'
 import { issueSession } from '../auth/sessions'
 import { grantCoupon } from '../biz/coupons'
+import { reviewParticipation } from '../biz/review'
 import { makeTask } from '../biz/test-db'
 import { startSandbox } from '../server'
 
@@ -108,6 +109,34 @@ describe('access across users', () => {
   it('signed-out callers get the session-ended code, a visitor still gets an empty coupon summary', async () => {
     expect((await call('GET', '/order/user/list', { status: 0 })).code).toBe('10002')
     expect(await call('GET', '/coupon/user/get', {})).toMatchObject({ code: '200', data: { number: 0, money: 0 } })
+  })
+})
+
+describe('the road from a task to money', () => {
+  it('grab with a red packet, hand in, review, then withdraw to WeChat and refresh', async () => {
+    const who = signIn()
+    const coupon = grantCoupon(sandbox.db, who.id, { kind: 'cash', name: '红包', moneyFen: 300, days: 5, source: 'test' }, Date.now())
+    const task = makeTask(sandbox.db, { cashbackType: 1, reduction: 10 })
+    const claimed = await call('POST', '/order/user/claim', { taskId: task, userId: who.id, couponUserId: coupon }, who)
+    const orderId = claimed.data as number
+    const pic = `${origin}/img/cover/1.png`
+    expect(await call('POST', '/order/add/order/number', { orderId, orderNumber: '1234567890123', orderImg: `${pic},${pic}` }, who)).toMatchObject({ code: '200' })
+    expect((await call('GET', '/order/info', { orderId }, who)).data).toMatchObject({ status: 2, takeawayOrder: '1234567890123', orderImg: [pic, pic] })
+    expect(await call('POST', '/order/submit/comment', { orderId, commentImg: pic }, who)).toMatchObject({ code: '200' })
+    expect(((await call('GET', '/order/user/list', { status: 2 }, who)).data as Array<{ id: number }>).map((o) => o.id)).toEqual([orderId])
+    reviewParticipation(sandbox.db, orderId, 'approve', '')
+    expect((await call('GET', '/withdraw/info', {}, who)).data).toMatchObject({ coin: 13 })
+    const own = (await call('GET', '/account/record/list', { status: 1 }, who)).data as Array<{ coin: number; symbol: number }>
+    expect(own.map((r) => [r.coin, r.symbol])).toEqual([
+      [3, 1],
+      [10, 1],
+    ])
+    expect((await call('POST', '/withdraw/user/v2', { coin: '12.5', type: 2 }, who)).data).toEqual({ code: 0, msg: '提现成功' })
+    const [withdrawal] = (await call('GET', '/account/record/list', { status: 3 }, who)).data as Array<{ id: number; partyNum: string; status: number }>
+    expect(withdrawal.status).toBe(0)
+    const refreshed = await call('GET', '/withdraw/user/website/query', { num: withdrawal.partyNum, id: withdrawal.id }, who)
+    expect(refreshed.data).toMatchObject({ id: withdrawal.id, status: 1, coin: 12.5 })
+    expect((await call('GET', '/withdraw/info', {}, who)).data).toMatchObject({ coin: 0.5 })
   })
 })
 
