@@ -49,7 +49,7 @@ describe('image base', () => {
     ['/img/cover/3.png', 300, 300],
     ['/img/sku/4.png', 200, 200],
     ['/img/avatar/7.png', 160, 160],
-    ['/img/newui-my/wdyq-poster.png', 750, 1334],
+    ['/img/newui-my/wdyq-poster.png', 714, 1054],
     ['/img/poster/bill.png', 612, 890],
   ])('draws %s as a %i×%i PNG, the same each time', async (path, width, height) => {
     const first = await get(path)

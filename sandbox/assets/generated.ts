@@ -61,6 +61,31 @@ export function posterBackground(width: number, height: number, seed: string, ca
   return p.toBuffer()
 }
 
+/**
+ * The invitation poster's background (357 by 527 at 1x, drawn at 2x): a dish in the middle and a white band at the
+ * bottom under the place where the app puts the QR code (10% from the right, 11% from the bottom).
+ */
+export function invitePosterBackground(width = 714, height = 1054): Buffer {
+  const random = seeded('poster:invite')
+  const p = new Painter(width, height).gradient(hex('#ff4b2b'), hex('#ff9a4d'))
+  for (let i = 0; i < 8; i += 1) p.circle(random() * width, random() * height * 0.7, width * (0.05 + random() * 0.12), [255, 255, 255], 0.1)
+  const cx = width / 2
+  const cy = height * 0.45
+  p.circle(cx + width * 0.01, cy + width * 0.015, width * 0.27, [0, 0, 0], 0.12)
+  p.circle(cx, cy, width * 0.27, [255, 255, 255])
+  p.circle(cx, cy, width * 0.21, [246, 246, 246])
+  const palette: Rgb[] = [hex('#e53935'), hex('#43a047'), hex('#fb8c00'), hex('#6d4c41'), hex('#fdd835')]
+  for (let i = 0; i < 10; i += 1) {
+    const angle = random() * Math.PI * 2
+    const distance = random() * width * 0.13
+    p.circle(cx + Math.cos(angle) * distance, cy + Math.sin(angle) * distance, width * (0.03 + random() * 0.035), palette[i % palette.length], 0.92)
+  }
+  p.roundRect(width * 0.05, height * 0.74, width * 0.9, height * 0.22, width * 0.04, [255, 255, 255], 0.97)
+  p.roundRect(width * 0.09, height * 0.79, width * 0.45, height * 0.028, height * 0.014, hex('#ffd9c2'))
+  p.roundRect(width * 0.09, height * 0.85, width * 0.32, height * 0.022, height * 0.011, hex('#ffe8da'))
+  return p.toBuffer()
+}
+
 /** A real, scannable QR code of `text`. */
 export function qrPicture(text: string, size = 300): Promise<Buffer> {
   return QRCode.toBuffer(text, { type: 'png', width: size, margin: 2, errorCorrectionLevel: 'M' })

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { catalogPicture } from './catalogue'
 import { banner } from './svg'
-import { avatarPicture, foodPicture, posterBackground, qrPicture } from './generated'
+import { avatarPicture, foodPicture, invitePosterBackground, posterBackground, qrPicture } from './generated'
 import { invitePage, PAGES } from './pages'
 
 const require = createRequire(import.meta.url)
@@ -68,7 +68,7 @@ export function registerAssets(app: FastifyInstance, config: { publicUrl: string
     }
     const welfare = /^\/welfare\/([\w-]{1,40})\.png$/.exec(path)
     if (welfare) return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/service.html?group=${welfare[1]}`))
-    if (path === '/newui-my/wdyq-poster.png') return picture(reply, 'image/png', cached(path, () => posterBackground(750, 1334, 'invite', false)))
+    if (path === '/newui-my/wdyq-poster.png') return picture(reply, 'image/png', cached(path, () => invitePosterBackground()))
     if (path === '/newui-my/wdyq-posterBg.png') return picture(reply, 'image/png', cached(path, () => posterBackground(750, 1334, 'screen', false)))
     if (path === '/poster/bill.png') return picture(reply, 'image/png', cached(path, () => posterBackground(612, 890, 'bill', true)))
     if (path === '/service-qr.png') return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/service.html`))
