@@ -369,10 +369,6 @@ export function officialDetail(db: Db, userId: number, id: number, base: string,
   }
 }
 
-export function pictureList(text: string): string[] {
-  return pictures(text)
-}
-
 /** A closed account's open participations are cancelled, so their places go back to the tasks. */
 export function cancelAllOpen(db: Db, userId: number, now: number): void {
   const rows = db.prepare('SELECT * FROM participations WHERE user_id = ? AND status IN (1, 2, 7)').all(userId) as ParticipationRow[]
