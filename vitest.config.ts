@@ -13,8 +13,6 @@ export default defineConfig({
     environment: 'happy-dom',
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
-    // The sandbox tests open real sockets and SQLite files; keep them in node.
-    environmentMatchGlobs: undefined,
     testTimeout: 20000,
   },
 })
