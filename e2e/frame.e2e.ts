@@ -3,6 +3,8 @@ import { openPhone, type Phone } from './support/browser'
 
 const TAB_LABELS = ['首页', '订单', '会员', '活动', '我的']
 const SHOTS = 'test-results/frame'
+// The home tab's one-time notification prompt is answered already: these journeys are about the frame.
+const ANSWERED = { storage: { isNotice: true } }
 
 let phone: Phone | undefined
 afterEach(async () => {
@@ -24,10 +26,11 @@ const visibleTabBar = (p: Phone) => p.page.locator('[data-test="page"]:visible [
 
 describe('app frame in the browser', () => {
   it('starts at the home tab with the five tab labels, and each tab switches', async () => {
-    phone = await openPhone()
+    phone = await openPhone(ANSWERED)
     await phone.open()
     await waitForRoute(phone, 'pages/home/index')
     await expect.poll(() => visibleTabBar(phone!).innerText()).toMatch(new RegExp(TAB_LABELS.join('\\s*')))
+    await phone.page.waitForLoadState('networkidle')
     await phone.page.screenshot({ path: `${SHOTS}/home.png` })
 
     const tabs = [
@@ -44,7 +47,7 @@ describe('app frame in the browser', () => {
   })
 
   it('opens a deep link to a non-tab page after start-up; return goes back to home', async () => {
-    phone = await openPhone()
+    phone = await openPhone(ANSWERED)
     await phone.open('ability/detailRule/index?id=1')
     await waitForRoute(phone, 'ability/detailRule/index')
     await phone.page.goBack()
@@ -53,7 +56,7 @@ describe('app frame in the browser', () => {
   })
 
   it('browser Back returns through pushed pages; a reload reopens the page on top', async () => {
-    phone = await openPhone()
+    phone = await openPhone(ANSWERED)
     await phone.open()
     await waitForRoute(phone, 'pages/home/index')
     await phone.page.evaluate(() => {
