@@ -5,7 +5,7 @@ import { readOutbox } from './auth/sms'
 import { openDb } from './db'
 import { handlers } from './ops'
 import { reviewParticipation } from './ops/hooks'
-import { seedIfPresent, startSandbox } from './server'
+import { fillDemoData, startSandbox } from './server'
 
 // `npm run sandbox` starts the server; `npm run sandbox -- <command>` runs an admin command on the same data file.
 
@@ -54,9 +54,9 @@ async function main(argv: string[]): Promise<number> {
       const { rmSync } = await import('node:fs')
       for (const suffix of ['', '-wal', '-shm']) rmSync(`${dataFile}${suffix}`, { force: true })
       const { db } = openDb(dataFile)
-      const seeded = await seedIfPresent(db)
+      await fillDemoData(db)
       db.close()
-      console.log(seeded ? `Seeded ${dataFile} with the demo data.` : `Created an empty ${dataFile} (no demo data module yet).`)
+      console.log(`Seeded ${dataFile} with the demo data.`)
       return 0
     }
     case 'outbox': {

@@ -7,6 +7,7 @@ import { openDb, type Db } from './db'
 import { handlers } from './ops'
 import { onServerStart } from './ops/hooks'
 import { registerExtras } from './routes'
+import { seedDemo } from './seed'
 
 export interface SandboxOptions {
   port: number
@@ -28,19 +29,9 @@ export interface RunningSandbox {
   close(): Promise<void>
 }
 
-/** Fills a fresh data file with the demo data, when the demo data module is present. */
-export async function seedIfPresent(db: Db): Promise<boolean> {
-  // Resolved at run time so that the server starts (without demo data) before that module exists.
-  const specifier = './seed/index'
-  let seed: { seedDemo?: (db: Db) => void | Promise<void> }
-  try {
-    seed = (await import(/* @vite-ignore */ specifier)) as typeof seed
-  } catch {
-    return false
-  }
-  if (typeof seed.seedDemo !== 'function') return false
-  await seed.seedDemo(db)
-  return true
+/** Fills a fresh data file with the demo data. */
+export async function fillDemoData(db: Db): Promise<void> {
+  await seedDemo(db)
 }
 
 /** Builds the application on an open database, without listening: tests drive it with `inject`. */
@@ -54,7 +45,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const host = options.host ?? '127.0.0.1'
   const log = options.log ?? consoleLog
   const { db, fresh } = openDb(options.dataFile)
-  if (fresh) await seedIfPresent(db)
+  if (fresh) await fillDemoData(db)
   ensureMapKey(db)
   const urlHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
   const config: SandboxConfig = {
