@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './support/browser'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+describe('share sheet in the browser', () => {
+  it('shows the customer-service picture, downloads it as the album save, and closes', async () => {
+    phone = await openPhone({ storage: { isNotice: true } })
+    const { page } = phone
+    await phone.open()
+    const home = page.locator('[data-test="page"][data-page="pages/home/index"]')
+    await home.locator('[data-test="entry-kf"]').click()
+    const sheet = page.locator('[data-test="share-box"]')
+    await sheet.waitFor({ state: 'visible' })
+    expect(await sheet.locator('[data-test="share-title"]').textContent()).toBe('联系客服')
+    expect(await sheet.locator('[data-test="share-subtitle"]').textContent()).toBe('(在线时间8:00--20:00)')
+
+    const download = page.waitForEvent('download')
+    await sheet.locator('[data-test="share-save"]').click()
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g)$/)
+    await page.getByText('图片已保存至本地！').waitFor({ state: 'visible' })
+
+    await sheet.locator('[data-test="share-close"]').click()
+    await sheet.waitFor({ state: 'hidden' })
+  })
+})
