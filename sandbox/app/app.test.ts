@@ -75,8 +75,10 @@ describe('envelope', () => {
     const lines: string[] = []
     const app = await appWith([defineOperation('general.getBanner', () => [])], lines)
     await app.inject({ method: 'GET', url: '/common/banner/list?mobile=13800138000&token=secret' })
-    expect(lines).toHaveLength(1)
+    await app.inject({ method: 'GET', url: '/cos/b/progress/1/1767000000000Screenshot_13800138000.png' })
+    expect(lines).toHaveLength(2)
     expect(lines[0]).toMatch(/^GET \/common\/banner\/list 200 \d+ms$/)
+    expect(lines[1]).toMatch(/^GET \/cos\/b\/progress\/1\/1767000000000Screenshot_138\*\*\*\*8000\.png 404 \d+ms$/)
   })
 
   it('lets the app origin call with its headers', async () => {

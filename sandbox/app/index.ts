@@ -90,7 +90,8 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   // One line per request. Only the path is written: query strings and bodies may carry phone numbers and codes.
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?')[0]
+    // A path can carry a file name, and a file name a phone number: mask what looks like one.
+    const path = request.url.split('?')[0].replace(/(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g, '$1****$2')
     log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)
   })
 
