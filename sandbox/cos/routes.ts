@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { BUCKET, type CredentialIssuer } from './credentials'
 import { CosError, MAX_PICTURE_BYTES, verifyPostObject } from './post-object'
@@ -39,7 +39,15 @@ export async function registerCos(app: FastifyInstance, db: Db, issuer: Credenti
       limits: { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 40, files: 1, parts: 41, fileSize: MAX_PICTURE_BYTES + 1 },
     })
 
-    const upload = async (request: import('fastify').FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) => {
+    const insert = db.prepare(
+      `INSERT INTO cos_objects (bucket, key, content_type, etag, body, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, etag = excluded.etag, body = excluded.body,
+         user_id = excluded.user_id, created_at = excluded.created_at`,
+    )
+    const store = (key: string, type: string, etag: string, body: Buffer, userId: number | null) =>
+      insert.run(BUCKET, key, type, etag, body, userId, Date.now())
+
+    const upload = async (request: FastifyRequest<{ Params: { bucket: string } }>, reply: FastifyReply) => {
       const { bucket } = request.params
       if (bucket !== BUCKET) return sendError(reply, new CosError(404, 'NoSuchBucket', 'The specified bucket does not exist.'), `/${bucket}`)
       if (!request.isMultipart()) return sendError(reply, new CosError(400, 'InvalidArgument', 'POST requires multipart/form-data'), '/')
@@ -74,11 +82,11 @@ export async function registerCos(app: FastifyInstance, db: Db, issuer: Credenti
       }
       const etag = `"${createHash('md5').update(body).digest('hex')}"`
       const claims = issuer.readToken(fields.get('x-cos-security-token') ?? '')
-      db.prepare(
-        `INSERT INTO cos_objects (bucket, key, content_type, etag, body, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, etag = excluded.etag, body = excluded.body,
-           user_id = excluded.user_id, created_at = excluded.created_at`,
-      ).run(bucket, accepted.key, accepted.contentType, etag, body, claims?.userId ?? null, Date.now())
+      try {
+        store(accepted.key, accepted.contentType, etag, body, claims?.userId ?? null)
+      } catch {
+        return sendError(reply, new CosError(500, 'InternalError', 'We encountered an internal error. Please try again.'), `/${accepted.key}`)
+      }
       const location = `${config.publicUrl}/cos/${bucket}/${objectPath(accepted.key)}`
       const status = Number(fields.get('success_action_status'))
       reply.header('ETag', etag).header('Location', location).header('x-cos-request-id', requestId())
