@@ -130,6 +130,18 @@ describe('account operations', () => {
     expect(bobInfo).toMatchObject({ code: '200', data: { name: '用户0002' } })
   })
 
+  it('binds an inviter once, by an existing code that is not the caller\u2019s own', async () => {
+    sandbox = await makeSandbox()
+    const alice = await signIn(sandbox, '13800000001')
+    const bob = await signIn(sandbox, '13800000002')
+    const codeOf = async (user: typeof alice) => (await call<{ invitation: string }>(sandbox.app, 'GET', '/account/info', {}, user.headers)).data.invitation
+    const bind = (user: typeof alice, invitation: string) => call(sandbox.app, 'POST', '/incite/bound/user', { invitation }, user.headers)
+    expect(await bind(bob, await codeOf(bob))).toMatchObject({ code: '400', msg: '不能绑定自己的邀请码' })
+    expect(await bind(bob, "A' OR 1=1")).toMatchObject({ code: '400', msg: '邀请码不存在' })
+    expect((await bind(bob, (await codeOf(alice)).toLowerCase())).code).toBe('200')
+    expect(await bind(bob, await codeOf(alice))).toMatchObject({ code: '400', msg: '已绑定过邀请人' })
+  })
+
   it.each([
     [{}, '请输入手机号'],
     [{ mobile: '1'.repeat(500), veryCode: '123456' }, '请输入正确的手机号'],
