@@ -136,6 +136,7 @@ export function detailUrl(task: Partial<TaskRecord>): string {
 }
 
 export interface CardView {
+  /** The task id, or '' when it has none. */
   key: string
   picture: string
   soldOut: boolean
@@ -166,13 +167,13 @@ function rebateTag(task: Partial<TaskRecord>): string {
 }
 
 /** Everything a card shows, as texts that are never "undefined" or "NaN". */
-export function toCardView(task: Partial<TaskRecord>, imageBase: string, index = 0): CardView {
+export function toCardView(task: Partial<TaskRecord>, imageBase: string): CardView {
   const official = num(task.type) === 3
   const left = placesLeft(task)
   const coupon = num(task.couponMoney)
   const id = text(task.id)
   return {
-    key: id ? `${id}-${index}` : `#${index}`,
+    key: id,
     picture: text(official ? task.picture : task.cover),
     soldOut: left === 0,
     major: isSet(task.major),
