@@ -1,11 +1,11 @@
 // The poster renderer a screen places: draws a description on its own canvas and exports it as a
 // temporary picture file through the platform layer.
-import { numberFontUrl } from '@/app/config'
+import { installNumberFont, NUMBER_FONT_FAMILY } from '@/static/number-font'
 import { usePlatform } from '@/platform'
 import { drawPoster, fontFamiliesOf, picturesOf, posterSize, type LoadedPicture, type PosterContext } from './renderer'
 import type { PosterDescription, PosterExport, PosterExportOptions } from './types'
 
-export const NUMBER_FONT = 'BarlowCondensed'
+export const NUMBER_FONT = NUMBER_FONT_FAMILY
 
 export type PictureLoader = (src: string) => Promise<LoadedPicture>
 
@@ -22,14 +22,18 @@ export const loadPicture: PictureLoader = (src) =>
 
 let numberFont: Promise<void> | null = null
 
-/** Loads the number font once; a poster falls back to the system font when it cannot come. */
+/**
+ * Makes sure the number font has arrived before a poster draws with it: a canvas does not
+ * wait for a font the way a page does. Without it the poster falls back to the system font.
+ */
 export function loadNumberFont(): Promise<void> {
   if (numberFont) return numberFont
   numberFont = (async () => {
-    if (!numberFontUrl || typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return
+    if (typeof document === 'undefined' || !document.fonts) return
     try {
-      const face = new FontFace(NUMBER_FONT, `url(${JSON.stringify(numberFontUrl)})`, { weight: '600' })
-      document.fonts.add(await face.load())
+      const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === NUMBER_FONT)
+      if (!declared && !installNumberFont()) return
+      await document.fonts.load(`600 16px "${NUMBER_FONT}"`)
     } catch (error) {
       console.warn('[poster] number font not loaded', error)
     }
