@@ -1,9 +1,33 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+/**
+ * Vant ships its icon font inlined in its icon styles, which every toast pulls into the start-up CSS (about 25 KB
+ * gzip). Built as a file of its own, the browser fetches it only when an icon is drawn.
+ */
+function vantIconFontAsFile(): Plugin {
+  return {
+    name: 'zorvik:vant-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return null
+      const css = readFileSync(id, 'utf8')
+      const inline = /url\(["']?data:font\/woff2;[^,]*base64,([^)"']+)["']?\)/.exec(css)
+      if (!inline) return null
+      const file = fileURLToPath(new URL('./node_modules/.cache/zorvik/vant-icon.woff2', import.meta.url))
+      mkdirSync(dirname(file), { recursive: true })
+      writeFileSync(file, Buffer.from(inline[1], 'base64'))
+      return css.replace(inline[0], `url(${JSON.stringify(relative(dirname(id), file).replace(/\\/g, '/'))})`)
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), vantIconFontAsFile()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -15,10 +39,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       output: {
-        // One lazily loaded chunk per page package, as the page table groups the pages.
-        manualChunks(id: string) {
-          const match = /\/src\/(activity|coupon|link|logoff|invite|ability)\//.exec(id)
-          return match ? `pkg-${match[1]}` : undefined
+        codeSplitting: {
+          // One lazily loaded chunk per page package, as the page table groups the pages. Only the package's own
+          // files go in: what they import from elsewhere (Vue, Vant, shared modules) stays where the rest needs it.
+          includeDependenciesRecursively: false,
+          groups: ['activity', 'coupon', 'link', 'logoff', 'invite', 'ability'].map((name) => ({
+            name: `pkg-${name}`,
+            test: new RegExp(`/src/${name}/`),
+          })),
         },
       },
     },

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
 import { findPage, PAGES, TAB_PATHS } from './pages'
 import {
-  getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, reLaunch, switchTab,
+  getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, PREFETCH_DELAY_MS, reLaunch, switchTab,
 } from './router'
 import {
   onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
@@ -202,7 +202,11 @@ describe('packages', () => {
   it('opening home fetches activity, coupon, link and logoff ahead of need, not invite or ability', async () => {
     useProbes(HOME)
     const loaders = PAGES.filter((p) => p.package !== 'main').map((p) => [p.package, vi.spyOn(p, 'component')] as const)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     app = await mountPage(`/${HOME}`)
+    expect(loaders.some(([, spy]) => spy.mock.calls.length > 0)).toBe(false)
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS)
+    vi.useRealTimers()
     const fetched = new Set(loaders.filter(([, spy]) => spy.mock.calls.length > 0).map(([pkg]) => pkg))
     expect([...fetched].sort()).toEqual(['activity', 'coupon', 'link', 'logoff'])
   })

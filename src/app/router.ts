@@ -16,6 +16,9 @@ export class NavigationError extends Error {
   }
 }
 
+/** How long after the home tab shows the likely next packages are fetched. */
+export const PREFETCH_DELAY_MS = 800
+
 export interface ParsedUrl {
   /** Path without the leading "/". */
   path: string
@@ -83,9 +86,7 @@ async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageI
     throw new NavigationError(`页面加载失败："${target.fullPath}"`, target.fullPath)
   }
   if (config.tab) target = { ...target, query: {}, fullPath: `/${config.path}` }
-  const page = createInstance(config, target.fullPath, target.query, component)
-  if (config.path === HOME_PATH) prefetchPackages(PREFETCH_ON_HOME)
-  return page
+  return createInstance(config, target.fullPath, target.query, component)
 }
 
 /** After the stack changed: show the new top, hide the old one, and let the new page render. */
@@ -97,6 +98,8 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
     hidePage(previous)
   }
   if (top && appVisible.value) showPage(top)
+  // Once home shows, the packages the user is likely to open next are fetched; not before, so home comes first.
+  if (top?.config.path === HOME_PATH) setTimeout(() => prefetchPackages(PREFETCH_ON_HOME), PREFETCH_DELAY_MS)
   if (top) {
     addressSink?.(top.fullPath)
     updateWindowTitle()
