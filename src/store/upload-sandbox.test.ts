@@ -34,8 +34,8 @@ function freePort(): Promise<number> {
 }
 
 /** A 64x64 PNG-sized payload: the PNG signature, then filler bytes. */
-function avatarBytes(): Uint8Array {
-  const bytes = new Uint8Array(12 * 1024)
+function avatarBytes(): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(new ArrayBuffer(12 * 1024))
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   for (let i = 8; i < bytes.length; i += 1) bytes[i] = (i * 31) % 251
   return bytes
