@@ -21,7 +21,7 @@ const appEnv = {
 }
 
 // Settings given by the developer win over the sandbox defaults.
-for (const [key, value] of Object.entries(appEnv)) if (process.env[key]) appEnv[key] = process.env[key]
+for (const key of Object.keys(appEnv)) if (process.env[key]) appEnv[key] = process.env[key]
 
 const children = []
 function run(name, command, args, env) {
