@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
 import { findPage, PAGES, TAB_PATHS } from './pages'
 import {
-  getCurrentPages, navigateBack, navigateTo, NavigationError, parseUrl, PREFETCH_DELAY_MS, reLaunch, switchTab,
+  getCurrentPages, navigateBack, navigateTo, NavigationError, pageScrollTo, parseUrl, PREFETCH_DELAY_MS, reLaunch, switchTab,
 } from './router'
 import {
   onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
@@ -215,5 +215,15 @@ describe('packages', () => {
     expect(PAGES).toHaveLength(33)
     for (const page of PAGES) expect(page.package).toBe(page.path.startsWith('pages/') ? 'main' : page.path.split('/')[0])
     expect(PAGES.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PATHS].sort())
+  })
+})
+
+describe('pageScrollTo', () => {
+  it('scrolls the page on top', async () => {
+    useProbes(HOME)
+    app = await mountPage(`/${HOME}`)
+    const scroller = document.querySelector<HTMLElement>(`[data-test="page"][data-page="${HOME}"]`)!
+    pageScrollTo(240, 0)
+    expect(scroller.scrollTop).toBe(240)
   })
 })

@@ -228,6 +228,26 @@ export function setNavigationBarTitle(title: string): void {
   updateWindowTitle()
 }
 
+/** Scrolls the page on top to `scrollTop` over `duration` ms (0: at once). */
+export function pageScrollTo(scrollTop: number, duration = 300): void {
+  const top = topPage()
+  const scroller = top && pageScroller(top)
+  if (!scroller) return
+  const target = Math.max(0, Number(scrollTop) || 0)
+  const start = scroller.scrollTop
+  if (duration <= 0 || typeof requestAnimationFrame === 'undefined') {
+    scroller.scrollTop = target
+    return
+  }
+  const began = performance.now()
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / duration)
+    scroller.scrollTop = start + (target - start) * t
+    if (t < 1) requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
 export type BackResult = 'kept' | 'returned' | 'quit'
 
 /** The system Back: the page may keep itself; a quit page (or the last one) leaves the app. */
