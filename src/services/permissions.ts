@@ -47,6 +47,8 @@ export async function getQuanxian(): Promise<void> {
     } else if (name === 'android') {
       if (!(await platform.android.notificationsEnabled())) await openNotificationSettings()
     }
+  } catch {
+    // A system that cannot answer or open its settings leaves nothing for the user to do here.
   } finally {
     setStorage(IS_NOTICE_KEY, true)
   }
