@@ -144,21 +144,23 @@ describe('WeChat sign-in', () => {
   const wx = (code: string) => call(sandbox.app, 'POST', '/login/app/wechat', { code, channel: 'website' })
 
   it('answers an empty object until the WeChat user is linked, then signs that user in', async () => {
-    expect(await wx('wxsim-alice-k3j9x2lq8w')).toMatchObject({ code: '200', data: {} })
+    expect(await wx('wxsim-alice.k3j9x2lq8w')).toMatchObject({ code: '200', data: {} })
     await requestCode(sandbox.app, MOBILE)
     const linked = await call<{ userId: number; register: boolean }>(sandbox.app, 'POST', '/login/app/sign', {
       mobile: MOBILE,
       veryCode: lastCode(sandbox.db, MOBILE),
-      code: 'wxsim-alice-a0000000001',
+      code: 'wxsim-alice.a000000001',
       channel: 'website',
     })
     expect(linked).toMatchObject({ code: '200', data: { register: true } })
-    const again = await wx('wxsim-alice-b0000000002')
+    // The simulated WeChat ends the identity at the first "."; a code of that shape once failed to map.
+    const again = await wx('wxsim-alice.b000000002')
     expect(again.data).toMatchObject({ userId: linked.data.userId, register: false })
-    expect((await wx('wxsim-bob-c0000000003')).data).toEqual({})
+    expect((await wx('wxsim-bob.c000000003')).data).toEqual({})
+    expect((await wx('wxsim-alice-c000000004')).data).toMatchObject({ userId: linked.data.userId })
   })
 
-  it.each(['wx-alice-1', 'wxsim-', 'wxsim-Alice-1', 'wxsim-a b-1'])('refuses the code %j', async (code) => {
+  it.each(['wx-alice-1', 'wxsim-', 'wxsim-Alice-1', 'wxsim-a b-1', 'wxsim-.x1'])('refuses the code %j', async (code) => {
     expect(await wx(code)).toMatchObject({ code: '400', msg: '微信授权失败，请重试' })
   })
 

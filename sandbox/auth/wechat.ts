@@ -1,17 +1,20 @@
 import type { Db } from '../db'
 import { sha256 } from './crypto'
 
-/** Codes of the app's simulated WeChat: "wxsim-<user>-<nonce>", one WeChat identity per `<user>`. */
+/** Codes of the app's simulated WeChat: "wxsim-<user>.<nonce>", one WeChat identity per `<user>`. */
 export const WECHAT_CODE_PREFIX = 'wxsim-'
 
 /**
  * The open id behind an authorisation code, or null for a code the simulated WeChat could not have issued. The
- * identity is the text between the prefix and the last "-"; the open id is derived from it, so it never equals the code.
+ * identity is the text between the prefix and the first "." (older simulations ended it at the last "-"); the open id
+ * is derived from it, so it never equals the code.
  */
 export function openIdOfCode(code: string): string | null {
   if (!code.startsWith(WECHAT_CODE_PREFIX)) return null
   const rest = code.slice(WECHAT_CODE_PREFIX.length)
-  const identity = rest.includes('-') ? rest.slice(0, rest.lastIndexOf('-')) : rest
+  const identity = rest.includes('.')
+    ? rest.slice(0, rest.indexOf('.'))
+    : rest.includes('-') ? rest.slice(0, rest.lastIndexOf('-')) : rest
   if (!/^[a-z0-9_]{1,32}$/.test(identity)) return null
   return `o${sha256(`wechat:${identity}`).slice(0, 27)}`
 }
