@@ -4,7 +4,8 @@ import { useAppStore } from '@/store/app'
 import { mountApp, stubPages, type MountedPage } from '../../test/helpers/mount'
 import type { FakePlatformOptions } from '../../test/helpers/mount'
 import { getCurrentPages, navigateTo } from './router'
-import { PUSH_NAVIGATION_DELAY_MS, pushTarget, resetLaunch, startApp } from './launch'
+import { LAUNCH_FAILED_MESSAGE, PUSH_NAVIGATION_DELAY_MS, pushTarget, resetLaunch, startApp } from './launch'
+import { findPage } from './pages'
 
 const HOME = 'pages/home/index'
 const ENTRY = 'pages/iosLogin/index'
@@ -85,6 +86,21 @@ describe('start-up', () => {
     const { platform: phone } = await start({ platform: 'android' }, `/${ENTRY}?refCode=R8K2`)
     expect(phone.storage.get('refCode')).toBe('R8K2')
     expect(routes()).toEqual([HOME])
+  })
+
+  it('when home cannot load, the splash goes and the user can try again', async () => {
+    const home = vi.spyOn(findPage(HOME)!, 'component').mockRejectedValueOnce(new Error('offline'))
+    app = mountApp({ platform: { platform: 'web' } })
+    const phone = app.platform
+    const started = startApp()
+    await flushPromises()
+    expect(phone.system.splashClosed).toBe(true)
+    expect(phone.ui.openDialog?.options).toMatchObject({ content: LAUNCH_FAILED_MESSAGE, confirmText: '重试' })
+    phone.ui.answerDialog('confirm')
+    await flushPromises()
+    await started
+    expect(routes()).toEqual([HOME])
+    expect(home).toHaveBeenCalledTimes(2)
   })
 
   it('agreeing on the consent dialog records it and relaunches at home', async () => {

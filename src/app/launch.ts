@@ -5,6 +5,7 @@ import { getStorage, removeStorage, setStorage } from '@/store/storage'
 import { ADDRESS_KEY, AGREE_KEY, COMMON_NET_CONNECTED_KEY, PLATFORM_KEY } from '@/store/keys'
 import { ENTRY_PATH, findPage, HOME_PATH } from './pages'
 import { getCurrentPages, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
+import { Modal } from './messages'
 import { addClickPoint } from './usage'
 import { AppUpdate, initPermission } from './update'
 
@@ -87,8 +88,25 @@ function deepLinkOf(url: string | undefined): string {
   return target.fullPath
 }
 
-async function openHome(deepLink: string): Promise<void> {
-  await reLaunch(HOME_URL)
+export const LAUNCH_FAILED_MESSAGE = '页面加载失败，请检查网络后重试'
+
+/**
+ * Opens home (and then the deep-linked page). When home cannot load (its files did not arrive), the splash must not
+ * stay up for ever over an empty page: it goes, and the user is offered to try again.
+ */
+async function openHome(deepLink: string, closeSplash: () => void): Promise<void> {
+  for (;;) {
+    try {
+      await reLaunch(HOME_URL)
+      break
+    } catch {
+      closeSplash()
+      const choice = await Modal({ content: LAUNCH_FAILED_MESSAGE, confirmText: '重试', showCancel: false })
+      // A dialog that could not show answers "cancel": stop rather than retry in a loop.
+      if (choice !== 'confirm') return
+    }
+  }
+  closeSplash()
   if (!deepLink) return
   const config = findPage(parseUrl(deepLink).path)
   await (config?.tab ? switchTab(deepLink) : navigateTo(deepLink)).catch(ignore)
@@ -145,13 +163,14 @@ export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   const deepLink = deepLinkOf(options.initialUrl)
   if (osName === 'android') {
     closeSplash()
-    return openHome(deepLink).then(closeSplash, ignore)
+    return openHome(deepLink, closeSplash)
   }
-  if (getStorage(AGREE_KEY)) return openHome(deepLink).then(closeSplash, ignore)
+  if (getStorage(AGREE_KEY)) return openHome(deepLink, closeSplash)
   // The consent dialog shows only on iOS; anywhere else the entry page would stay empty, so go on as on Android.
-  if (getStorage(PLATFORM_KEY) !== 'ios') return openHome(deepLink).then(closeSplash, ignore)
+  if (getStorage(PLATFORM_KEY) !== 'ios') return openHome(deepLink, closeSplash)
   getNetworkStatus()
-  return navigateTo(ENTRY_URL).then(closeSplash, ignore)
+  // The entry page is already showing below: whatever the navigation does, the splash must go.
+  return navigateTo(ENTRY_URL).then(closeSplash, closeSplash)
 }
 
 /** The app went to the background: the stored address goes, so the next cold start locates the user again. */
