@@ -19,15 +19,26 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
-/** Inclusive ranges of cells (one per grid row) that cover every point within `radiusKm` of the centre. */
+/**
+ * Inclusive ranges of cells, one per grid row, that cover every point within `radiusKm` of the centre. Each row spans
+ * only the circle's width at that row, so few cells outside the circle are read.
+ */
 export function cellRanges(lat: number, lng: number, radiusKm: number): Array<[number, number]> {
+  const kmPerLng = 111.32 * Math.max(0.01, Math.cos((lat * Math.PI) / 180))
   const dLat = radiusKm / 111.0
-  const dLng = radiusKm / (111.32 * Math.max(0.01, Math.cos((lat * Math.PI) / 180)))
   const rowFrom = Math.floor((Math.max(-90, lat - dLat) + 90) / CELL_DEG)
   const rowTo = Math.floor((Math.min(90, lat + dLat) + 90) / CELL_DEG)
-  const colFrom = Math.floor((Math.max(-180, lng - dLng) + 180) / CELL_DEG)
-  const colTo = Math.floor((Math.min(180, lng + dLng) + 180) / CELL_DEG)
+  const centreRow = Math.floor((lat + 90) / CELL_DEG)
   const ranges: Array<[number, number]> = []
-  for (let row = rowFrom; row <= rowTo; row++) ranges.push([row * LNG_CELLS + colFrom, row * LNG_CELLS + colTo])
+  for (let row = rowFrom; row <= rowTo; row++) {
+    // Distance from the centre to the nearest edge of this row, north-south.
+    const edge = row < centreRow ? (row + 1) * CELL_DEG - 90 : row > centreRow ? row * CELL_DEG - 90 : lat
+    const dy = Math.abs(lat - edge) * 111.0
+    const halfKm = Math.sqrt(Math.max(0, radiusKm * radiusKm - dy * dy))
+    const dLng = halfKm / kmPerLng
+    const colFrom = Math.floor((Math.max(-180, lng - dLng) + 180) / CELL_DEG)
+    const colTo = Math.floor((Math.min(180, lng + dLng) + 180) / CELL_DEG)
+    ranges.push([row * LNG_CELLS + colFrom, row * LNG_CELLS + colTo])
+  }
   return ranges
 }

@@ -64,7 +64,7 @@ export const PAGE_SIZE = 10
 /** How far the nearest-first list looks for tasks. */
 export const LIST_MAX_KM = 15
 /** The delivery range the other sort orders draw from. */
-export const SORTED_RADIUS_KM = 5
+export const SORTED_RADIUS_KM = 3
 
 const statements = new WeakMap<Db, Map<string, Statement<unknown[]>>>()
 
@@ -270,7 +270,21 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
       radius *= Math.min(4, Math.max(1.5, Math.sqrt((PAGE_SIZE * 1.5) / Math.max(1, picked.length))))
     }
   } else {
-    picked = gather(SORTED_RADIUS_KM)
+    // Other orders: each grid row of the delivery circle answers its own first rows in that order, sorted by SQLite;
+    // the page is the best of those. Rows at the circle's rim are kept (the ranges follow the circle to a cell).
+    const keyExpr = q.screen === SCREEN.rebate ? '-(CASE WHEN cashback_type = 1 THEN reduction ELSE max_money END)' : '-order_number'
+    const sortedSql =
+      `SELECT id, lat, lng, ${keyExpr} AS k FROM tasks WHERE cell BETWEEN ? AND ?` +
+      where.map((w) => ` AND ${w}`).join('') +
+      ` AND (${keyExpr} > ? OR (${keyExpr} = ? AND id > ?)) ORDER BY k, id LIMIT ${PAGE_SIZE}`
+    const sorted = prepared(db, sortedSql)
+    const from = after ?? { key: -1e15, id: 0 }
+    picked = []
+    for (const [lo, hi] of cellRanges(q.latitude, q.longitude, SORTED_RADIUS_KM)) {
+      for (const row of sorted.all(lo, hi, ...args, from.key, from.key, from.id) as Array<{ id: number; lat: number; lng: number; k: number }>) {
+        picked.push({ id: row.id, lat: row.lat, lng: row.lng, key: row.k, dist: distanceKm(q.latitude, q.longitude, row.lat, row.lng) })
+      }
+    }
   }
   picked.sort((a, b) => a.key - b.key || a.id - b.id)
   picked = picked.slice(0, PAGE_SIZE)

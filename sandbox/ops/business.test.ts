@@ -176,6 +176,15 @@ describe('parameter validation', () => {
   })
 })
 
+interface ListedTask {
+  id: number
+  pagePvId: string
+  cashbackType: number
+  reduction: number
+  maxMoney: number
+  orderNumber: number
+}
+
 describe('task list paging', () => {
   it('pages continue by distance without repeats; a cursor from another tab starts over', async () => {
     const base = { type: 0, latitude: 30.27, longitude: 120.15, screen: 1, claimable: 'false' }
@@ -195,6 +204,21 @@ describe('task list paging', () => {
     const restarted = await call('GET', '/shop/task/home/list/v2', { ...base, screen: 2, pageKey: 1, pagePvId: cursor! })
     const again = await call('GET', '/shop/task/home/list/v2', { ...base, screen: 2, pageKey: 1 })
     expect(restarted.data).toEqual(again.data)
+  })
+
+  it.each([
+    ['返利最高', 2, (t: ListedTask) => (t.cashbackType === 1 ? t.reduction : t.maxMoney)],
+    ['名额最多', 3, (t: ListedTask) => t.orderNumber],
+  ])('tab %s pages in its own order without repeats', async (_name, screen, value) => {
+    const base = { type: 0, latitude: 30.27, longitude: 120.15, screen, claimable: 'false' }
+    const rows: ListedTask[] = []
+    for (let page = 1; page <= 3; page++) {
+      const cursor: Record<string, string> = rows.length ? { pagePvId: rows[rows.length - 1].pagePvId } : {}
+      rows.push(...((await call('GET', '/shop/task/home/list/v2', { ...base, pageKey: page, ...cursor })).data as ListedTask[]))
+    }
+    expect(new Set(rows.map((r) => r.id)).size).toBe(30)
+    const values = rows.map(value)
+    expect(values).toEqual([...values].sort((a, b) => b - a))
   })
 
   it('"只看可抢" keeps only open tasks with places left', async () => {
