@@ -69,4 +69,13 @@ describe('usage reporters', () => {
     ])
     expect(phone.http.requests[2].query).toMatchObject({ address: '杭州市西湖区' })
   })
+
+  it('offline, drop the event instead of showing a failure', async () => {
+    const phone = createFakePlatform({ networkType: 'none' })
+    installPlatform(phone)
+    addClickPoint('app_click')
+    await flushPromises()
+    expect(phone.http.requests).toHaveLength(0)
+    expect(phone.ui.toasts).toHaveLength(0)
+  })
 })

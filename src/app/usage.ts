@@ -1,11 +1,16 @@
 // Usage reporters: fire and forget. A lost usage event must never disturb the user or the caller's flow.
 import { general } from '@/api'
+import { usePlatform } from '@/platform'
 
 function forget(send: () => Promise<unknown>): void {
   try {
-    void send().catch(() => undefined)
+    // Offline, the event is dropped rather than sent: the request client would report the failure to the user.
+    void usePlatform()
+      .network.getType()
+      .then((type) => (type === 'none' ? undefined : send()))
+      .catch(() => undefined)
   } catch {
-    // Not even a synchronous fault (no platform yet, a bad argument) may reach the caller.
+    // Not even a synchronous fault (no platform yet) may reach the caller.
   }
 }
 
