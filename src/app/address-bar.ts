@@ -14,6 +14,8 @@ export function pageUrlFromHash(hash: string): string {
 export interface AddressBar {
   /** The page the browser was opened at (a reload or a shared link). */
   initialUrl: string
+  /** Lets go of the address bar (tests). */
+  dispose(): void
 }
 
 /** Call once at start, in the browser. */
@@ -39,7 +41,7 @@ export function installAddressBar(): AddressBar {
     else window.history.replaceState(window.history.state, '', addressOf(current))
   })
 
-  window.addEventListener('popstate', (event) => {
+  const onPopState = (event: PopStateEvent) => {
     const state = (event.state ?? {}) as Record<string, unknown>
     if (state[MARK] === 'top') {
       // Forward (or back) onto an older top entry: it shows the page on top now.
@@ -59,10 +61,11 @@ export function installAddressBar(): AddressBar {
         if (!guarded && document.visibilityState === 'visible') guard()
       }, 400)
     })
-  })
+  }
+  window.addEventListener('popstate', onPopState)
 
   // An address typed or pasted while the app runs opens that page on top.
-  window.addEventListener('hashchange', () => {
+  const onHashChange = () => {
     // Moves between the app's own entries are handled above; only a new address has no mark.
     if (window.history.state && MARK in (window.history.state as object)) return
     window.history.replaceState({ [MARK]: 'top' }, '', window.location.href)
@@ -76,7 +79,15 @@ export function installAddressBar(): AddressBar {
     const top = getCurrentPages().at(-1)
     if (top?.fullPath === url) return
     void (config.tab ? switchTab(url) : navigateTo(url)).catch(() => undefined)
-  })
+  }
+  window.addEventListener('hashchange', onHashChange)
 
-  return { initialUrl }
+  return {
+    initialUrl,
+    dispose() {
+      window.removeEventListener('popstate', onPopState)
+      window.removeEventListener('hashchange', onHashChange)
+      setAddressSink(undefined)
+    },
+  }
 }
