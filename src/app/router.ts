@@ -78,13 +78,19 @@ function enqueue(work: () => Promise<void>): Promise<void> {
   return run
 }
 
-async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageInstance> {
+// A reset of the stack (tests) drops navigations still loading their page, so they cannot land on the new stack.
+let generation = 0
+
+/** The new page, or null when the stack was reset while its files loaded. */
+async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageInstance | null> {
+  const started = generation
   let component
   try {
     component = await config.component()
   } catch {
     throw new NavigationError(`页面加载失败："${target.fullPath}"`, target.fullPath)
   }
+  if (started !== generation) return null
   if (config.tab) target = { ...target, query: {}, fullPath: `/${config.path}` }
   return createInstance(config, target.fullPath, target.query, component)
 }
@@ -135,6 +141,7 @@ export function navigateTo(url: string): Promise<void> {
     const { target, config } = resolve(url)
     if (config.tab) return switchTabNow(config)
     const page = await instantiate(config, target)
+    if (!page) return
     const previous = topPage()
     page.pushed = !!previous
     stack.push(page)
@@ -164,6 +171,7 @@ async function switchTabNow(config: PageConfig): Promise<void> {
   if (previous && previous.route === config.path && stack.length === 1) return
   const existing = tabs.get(config.path)
   const page = existing ?? (await instantiate(config, { path: config.path, query: {}, fullPath: `/${config.path}` }))
+  if (!page) return
   if (!existing) tabs.set(config.path, page)
   for (const above of [...stack].reverse()) if (above !== page) removeFromStack(above)
   stack.splice(0, stack.length, page)
@@ -182,6 +190,7 @@ export function switchTab(url: string): Promise<void> {
 async function reLaunchNow(url: string): Promise<void> {
   const { target, config } = resolve(url)
   const page = await instantiate(config, target)
+  if (!page) return
   const previous = topPage()
   const old = [...stack, ...tabs.values()]
   stack.splice(0, stack.length, page)
@@ -272,6 +281,7 @@ export function setAppVisible(visible: boolean): void {
 
 /** Closes every page; for tests. */
 export function resetPages(): void {
+  generation++
   clearStack()
   scrollers.clear()
   resetPrefetch()
