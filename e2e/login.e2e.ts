@@ -1,0 +1,156 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { openPhone, sandboxGet, type Phone } from './support/browser'
+import { inject } from 'vitest'
+
+// The home tab's one-time notification prompt is answered already: these journeys are about signing in.
+const QUIET_HOME = { isNotice: true }
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+interface Envelope<T> {
+  code: string | number
+  msg: string
+  data: T
+}
+
+async function sandboxCall<T>(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  const form = new URLSearchParams(params).toString()
+  const url = `${inject('sandboxUrl')}${path}${method === 'GET' && form ? `?${form}` : ''}`
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-channel': 'website', ...headers },
+    body: method === 'POST' ? form : undefined,
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+/** The newest SMS code the sandbox would have sent to `mobile`. */
+async function outboxCode(mobile: string): Promise<string> {
+  const outbox = await sandboxGet<Envelope<Array<{ text: string }>>>(`/__test/outbox?mobile=${mobile}`)
+  const code = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0]
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
+  return code
+}
+
+/** Signs in outside the browser, as an earlier visit would have; yields the storage of that session. */
+async function signedInStorage(mobile: string): Promise<Record<string, unknown>> {
+  const key = await sandboxCall<string>('GET', '/common/getClientKey')
+  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
+  const answer = await sandboxCall<{ token: string; userId: number; username: string; avatar: string; register: boolean }>('POST', '/login/region', {
+    mobile, veryCode: await outboxCode(mobile), channel: 'website', type: '4',
+  })
+  const { token, userId, username, avatar, register } = answer.data
+  return { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, ...QUIET_HOME }
+}
+
+/** Every text a toast showed since the page opened, however briefly (a later toast may replace it at once). */
+async function recordToasts(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+const route = (p: Phone) => p.page.evaluate(() => window.location.hash.replace(/^#\//, '').split('?')[0])
+
+async function waitForRoute(p: Phone, path: string): Promise<void> {
+  await p.page.waitForFunction((r) => window.location.hash.replace(/^#\//, '').split('?')[0] === r, path)
+  await p.page.locator(`[data-test="page"][data-page="${path}"]`).waitFor({ state: 'visible' })
+}
+
+const onTop = (p: Phone, name: string) => p.page.locator(`[data-test="page"]:visible [data-test="${name}"]`)
+const stored = (p: Phone, key: string) => p.page.evaluate((k) => localStorage.getItem(k), key)
+
+/** Requests the code for `mobile` on the screen on top and types it in. */
+async function typeCode(p: Phone, prefix: 'login' | 'bind', mobile: string): Promise<void> {
+  await onTop(p, `${prefix}-mobile`).locator('input').fill(mobile)
+  await onTop(p, `${prefix}-send`).click()
+  await p.page.getByText('验证码已发送').waitFor()
+  await onTop(p, `${prefix}-code`).locator('input').fill(await outboxCode(mobile))
+}
+
+describe('signing in', () => {
+  it('a new user signs in by SMS code, lands on home, and the next requests carry the session', async () => {
+    phone = await openPhone({ storage: QUIET_HOME })
+    await recordToasts(phone)
+    await phone.open('logoff/logOn/index')
+    await waitForRoute(phone, 'logoff/logOn/index')
+    // A plain browser has no WeChat: the divider shows with no button under it.
+    expect(await onTop(phone, 'login-wechat').count()).toBe(0)
+    await typeCode(phone, 'login', '13766660001')
+    expect(await onTop(phone, 'login-send').innerText()).toMatch(/^\d{1,2}s$/)
+    await onTop(phone, 'login-tick').click()
+
+    const sent: Request[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().startsWith(phone!.sandboxUrl)) sent.push(r)
+    })
+    await onTop(phone, 'login-submit').click()
+    await expect.poll(() => toasts(phone!)).toContain('登录成功')
+    await waitForRoute(phone, 'pages/home/index')
+    const token = JSON.parse((await stored(phone, 'cqd_mobile_token')) ?? 'null') as string
+    const userId = JSON.parse((await stored(phone, 'USERID')) ?? 'null') as number
+    expect(token).toBeTruthy()
+    await expect.poll(() => sent.some((r) => !r.url().includes('/login/') && r.headers()['x-token'] === token)).toBe(true)
+    const next = sent.find((r) => !r.url().includes('/login/') && r.headers()['x-token'] === token)!
+    expect(next.headers()['x-user']).toBe(String(userId))
+  })
+
+  it('a WeChat user without an account binds a phone on the binding screen and is signed in', async () => {
+    phone = await openPhone({ device: 'android', simulation: { wechat: '1', 'wechat.user': 'newbie1' }, storage: QUIET_HOME })
+    await recordToasts(phone)
+    await phone.open('logoff/logOn/index')
+    await waitForRoute(phone, 'logoff/logOn/index')
+    await onTop(phone, 'login-tick').click()
+    await onTop(phone, 'login-wechat').click()
+    await waitForRoute(phone, 'link/bind_phone/index')
+    expect(await phone.page.evaluate(() => window.location.hash)).toMatch(/[?&]code=wxsim-newbie1/)
+    expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
+
+    await typeCode(phone, 'bind', '13766660002')
+    expect(await onTop(phone, 'bind-send').innerText()).toMatch(/^\d{1,2}秒重新获取$/)
+    await onTop(phone, 'bind-submit').click()
+    await expect.poll(() => toasts(phone!)).toContain('登录成功')
+    await waitForRoute(phone, 'pages/home/index')
+    expect(JSON.parse((await stored(phone, 'cqd_mobile_token')) ?? 'null')).toBeTruthy()
+    expect(JSON.parse((await stored(phone, 'login-agg')) ?? 'null')).toBe('choose')
+  })
+
+  it('a signed-in account leaving the binding screen by its back arrow is signed out without a message', async () => {
+    phone = await openPhone({ storage: await signedInStorage('13766660003') })
+    await recordToasts(phone)
+    await phone.open('link/bind_phone/index')
+    await waitForRoute(phone, 'link/bind_phone/index')
+    const logout = phone.page.waitForRequest((r) => r.url().endsWith('/account/logout'))
+    await onTop(phone, 'bind-back').click()
+    expect((await logout).headers()['x-token']).toBeTruthy()
+    await waitForRoute(phone, 'pages/home/index')
+    expect(await stored(phone, 'cqd_mobile_token')).toBe('null')
+    expect(await toasts(phone)).not.toContain('退出成功')
+  })
+
+  it('a session the sandbox ended relaunches at the login screen with the server message', async () => {
+    const storage = await signedInStorage('13766660004')
+    await sandboxCall('POST', '/__test/sessions/end', { mobile: '13766660004' })
+    phone = await openPhone({ storage })
+    await recordToasts(phone)
+    await phone.open('pages/home/index')
+    await waitForRoute(phone, 'logoff/logOn/index')
+    await expect.poll(() => toasts(phone!)).toContain('登录已失效，请重新登录')
+    expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
+    expect(await route(phone)).toBe('logoff/logOn/index')
+  })
+})
