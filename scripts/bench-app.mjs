@@ -29,22 +29,21 @@ try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const loaded = new Set()
-    let homeShown = false
-    page.on('response', (response) => {
-      const name = new URL(response.url()).pathname.split('/').pop() ?? ''
-      if (!homeShown && /\.(js|css)$/.test(name)) loaded.add(name)
-    })
     await page.goto(stack.appUrl + '/', { waitUntil: 'commit' })
-    const shownAt = await page.waitForFunction(() => {
+    // Read in the page at the moment the bar shows: the scripts and styles fetched by then are the main package.
+    const shown = await page.waitForFunction(() => {
       const bar = document.querySelector('[data-test="tab-bar"]')
       if (!bar || document.getElementById('app-splash')) return false
       const box = bar.getBoundingClientRect()
-      return box.height > 0 && box.bottom <= window.innerHeight + 1 ? performance.now() : false
+      if (box.height <= 0 || box.bottom > window.innerHeight + 1) return false
+      const files = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname.split('/').pop())
+      const entry = [...document.querySelectorAll('script[src], link[rel="stylesheet"], link[rel="modulepreload"]')]
+        .map((el) => new URL(el.src || el.href).pathname.split('/').pop())
+      return { at: performance.now(), files: [...files, ...entry] }
     }, null, { polling: 'raf', timeout: 60_000 })
-    homeShown = true
-    times.push(await shownAt.jsonValue())
-    if (run === 0) mainFiles = loaded
+    const { at, files: fetched } = await shown.jsonValue()
+    times.push(at)
+    if (run === 0) mainFiles = new Set(fetched.filter((name) => /\.(js|css)$/.test(name)))
     await context.close()
   }
 
