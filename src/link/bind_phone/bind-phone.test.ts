@@ -133,6 +133,17 @@ describe('phone binding screen', () => {
     expect(v.platform.http.requestsTo('/account/logout')).toHaveLength(1)
   })
 
+  // Guards against a failed sign-out request leaving a phoneless account signed in after it left.
+  it('without a code, the back arrow clears the token even when the sign-out request fails, once per tap burst', async () => {
+    const v = await open()
+    v.platform.http.fail('POST', '/account/logout', 'network')
+    await tap(v, 'bind-back')
+    await tap(v, 'bind-back')
+    expect(v.platform.storage.get('cqd_mobile_token')).toBeNull()
+    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']))
+    expect(v.platform.http.requestsTo('/account/logout')).toHaveLength(1)
+  })
+
   it('without a code, the system Back signs out and the page closes', async () => {
     const v = await open()
     expect(await v.back()).toBe('returned')
