@@ -3,6 +3,7 @@ import type { Request } from 'playwright-core'
 import { openPhone, sandboxGet, type Phone } from './support/browser'
 import { inject } from 'vitest'
 
+const SHOTS = 'test-results/login'
 // The home tab's one-time notification prompt is answered already: these journeys are about signing in.
 const QUIET_HOME = { isNotice: true }
 
@@ -92,6 +93,7 @@ describe('signing in', () => {
     expect(await onTop(phone, 'login-wechat').count()).toBe(0)
     await typeCode(phone, 'login', '13766660001')
     expect(await onTop(phone, 'login-send').innerText()).toMatch(/^\d{1,2}s$/)
+    await phone.page.screenshot({ path: `${SHOTS}/login.png` })
     await onTop(phone, 'login-tick').click()
 
     const sent: Request[] = []
@@ -122,6 +124,7 @@ describe('signing in', () => {
 
     await typeCode(phone, 'bind', '13766660002')
     expect(await onTop(phone, 'bind-send').innerText()).toMatch(/^\d{1,2}秒重新获取$/)
+    await phone.page.screenshot({ path: `${SHOTS}/bind-phone.png` })
     await onTop(phone, 'bind-submit').click()
     await expect.poll(() => toasts(phone!)).toContain('登录成功')
     await waitForRoute(phone, 'pages/home/index')
