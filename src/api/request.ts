@@ -124,13 +124,30 @@ function errorText(error: unknown): string {
   return typeof error === 'string' ? error : NETWORK_MESSAGE
 }
 
+let quietDepth = 0
+
+/**
+ * Runs `start` with the requests it starts (synchronously) marked quiet: their failures reject as usual but show
+ * nothing, leave any loading indicator alone and end no session. Usage reports use it: the user must never see them.
+ */
+export function quietly<T>(start: () => T): T {
+  quietDepth += 1
+  try {
+    return start()
+  } finally {
+    quietDepth -= 1
+  }
+}
+
 /** Takes down a loading indicator the caller may have put up, then shows the failure's text. */
-function report(message?: string): void {
+function report(quiet: boolean, message?: string): void {
+  if (quiet) return
   Loading.hide()
   if (message) Toast(message)
 }
 
-function endSession(target: string): void {
+function endSession(quiet: boolean, target: string): void {
+  if (quiet) return
   removeStorage(TOKEN_KEY)
   removeStorage(PHONE_KEY)
   void reLaunch(target).catch(() => undefined)
@@ -148,6 +165,7 @@ export async function requestAll<D = unknown>(
   responseType?: ResponseType,
   withBase = true,
 ): Promise<HttpAnswer<Envelope<D>>> {
+  const quiet = quietDepth > 0
   const finalHeaders = layHeaders(getHeader(), headers)
   const url = withBase ? BASE_URL + path : path
   let answer: HttpAnswer
@@ -161,7 +179,7 @@ export async function requestAll<D = unknown>(
       responseType: responseType === undefined ? 'json' : responseType || 'text',
     })
   } catch (error) {
-    report(NETWORK_MESSAGE)
+    report(quiet, NETWORK_MESSAGE)
     throw new RequestError(errorText(error))
   }
 
@@ -172,19 +190,19 @@ export async function requestAll<D = unknown>(
     const body = responseType === undefined ? answer.data : readBody(answer.data)
     const code = isEnvelope(body) ? String(body.code) : ''
     if (code === SUCCESS_CODE) return { ...answer, data: body } as HttpAnswer<Envelope<D>>
-    report(envelopeMessage(body))
+    report(quiet, envelopeMessage(body))
     if (code === SESSION_ENDED_CODE) {
-      endSession(LOGIN_PAGE)
+      endSession(quiet, LOGIN_PAGE)
       throw new RequestError(SIGNED_OUT_MESSAGE, status)
     }
     throw answer
   }
   if (status === 401) {
-    report()
-    endSession(HOME_PAGE)
+    report(quiet)
+    endSession(quiet, HOME_PAGE)
     throw new RequestError(SIGNED_OUT_MESSAGE, 401)
   }
-  report(NETWORK_MESSAGE)
+  report(quiet, NETWORK_MESSAGE)
   throw new RequestError(bodyMessage(answer.data), status)
 }
 

@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { APP_VERSION } from './config'
+import { Loading } from './messages'
+import { getCurrentPages } from './router'
 import { AppUpdate, compareVersions } from './update'
 import { addActivityPoint, addAreaPoint, addClickPoint, addOrderPoint } from './usage'
 
@@ -77,5 +79,24 @@ describe('usage reporters', () => {
     await flushPromises()
     expect(phone.http.requests).toHaveLength(0)
     expect(phone.ui.toasts).toHaveLength(0)
+  })
+
+  // A refused or unreachable usage report once showed its failure toast and took down another flow's indicator.
+  it.each([
+    ['a refusal', { body: { code: '500', msg: '服务繁忙' } }],
+    ['an ended session', { body: { code: '10002', msg: '登录已过期' } }],
+    ['a server error', { status: 502, body: '' }],
+  ])('online, %s stays quiet and leaves the loading indicator up', async (_case, reply) => {
+    const phone = createFakePlatform()
+    installPlatform(phone)
+    phone.http.on('*', /.*/, reply)
+    Loading.show()
+    addClickPoint('app_click')
+    addAreaPoint('杭州市西湖区')
+    await flushPromises()
+    expect(phone.http.requests).toHaveLength(2)
+    expect(phone.ui.toasts).toHaveLength(0)
+    expect(phone.ui.loading).toBe(true)
+    expect(getCurrentPages()).toHaveLength(0)
   })
 })

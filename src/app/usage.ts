@@ -1,13 +1,13 @@
 // Usage reporters: fire and forget. A lost usage event must never disturb the user or the caller's flow.
-import { general } from '@/api'
+import { general, quietly } from '@/api'
 import { usePlatform } from '@/platform'
 
 function forget(send: () => Promise<unknown>): void {
   try {
-    // Offline, the event is dropped rather than sent: the request client would report the failure to the user.
+    // Offline, the event is dropped rather than sent; online, a failure stays quiet.
     void usePlatform()
       .network.getType()
-      .then((type) => (type === 'none' ? undefined : send()))
+      .then((type) => (type === 'none' ? undefined : quietly(send)))
       .catch(() => undefined)
   } catch {
     // Not even a synchronous fault (no platform yet) may reach the caller.
