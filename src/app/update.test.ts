@@ -51,6 +51,18 @@ describe('AppUpdate', () => {
     expect(phone.ui.dialogs).toHaveLength(0)
     expect(phone.ui.lastToast).toBe(toast)
   })
+
+  it.each([
+    ['at launch, a refused check shows nothing', undefined, ''],
+    ['from About, a refused check shows the server message', 1, '服务繁忙'],
+  ] as const)('%s', async (_, mode, toast) => {
+    const phone = createFakePlatform({ platform: 'android' })
+    phone.http.on('GET', VERSION_PATH, { body: { code: '500', msg: '服务繁忙' } })
+    installPlatform(phone)
+    await AppUpdate(mode)
+    expect(phone.ui.dialogs).toHaveLength(0)
+    expect(phone.ui.lastToast).toBe(toast)
+  })
 })
 
 describe('usage reporters', () => {

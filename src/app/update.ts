@@ -1,5 +1,5 @@
 // The app's update check and its start-up permission step.
-import { general } from '@/api'
+import { general, quietly } from '@/api'
 import { usePlatform } from '@/platform'
 import { APP_VERSION } from './config'
 import { Modal, Toast } from './messages'
@@ -28,7 +28,9 @@ function reloadApp(): void {
 export async function AppUpdate(mode?: 1): Promise<void> {
   let latest = ''
   try {
-    const answer = await general.getVersion({ type: usePlatform().system.info().platform })
+    const check = () => general.getVersion({ type: usePlatform().system.info().platform })
+    // At launch a failed check must not greet the user with an error; from the About screen it may say why.
+    const answer = await (mode === 1 ? check() : quietly(check))
     latest = typeof answer?.data?.version === 'string' ? answer.data.version : ''
   } catch {
     return
