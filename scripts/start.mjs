@@ -1,24 +1,12 @@
 // `npm start`: the sandbox API server and the app's development server, wired to each other.
 import { spawn } from 'node:child_process'
+import { appSettings } from './app-settings.ts'
 
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 3100)
 const appPort = Number(process.env.APP_PORT ?? 5173)
 const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
 
-const appEnv = {
-  ZORVIK_BASE_URL: sandboxUrl,
-  ZORVIK_IMG_NETWORK_URL: `${sandboxUrl}/img`,
-  ZORVIK_USER_AGREEMENT_URL: `${sandboxUrl}/pages/agreement.html`,
-  ZORVIK_PRIVACY_POLICY_URL: `${sandboxUrl}/pages/privacy.html`,
-  ZORVIK_BEGINNER_GUIDE_URL: `${sandboxUrl}/pages/guide.html`,
-  ZORVIK_AMAP_BASE_URL: `${sandboxUrl}/amap`,
-  ZORVIK_INVITE_POSTER_URL: `${sandboxUrl}/img/newui-my/wdyq-poster.png`,
-  ZORVIK_NUMBER_FONT_URL: `${sandboxUrl}/fonts/BarlowCondensed-SemiBold.woff2`,
-  ZORVIK_MEITUAN_MENU_DEEP_LINK_BASE: 'meituanwaimai://waimai.meituan.com/menu?restaurant_id=',
-  ZORVIK_MEITUAN_SHOP_MINI_PROGRAM_ID: 'gh_0000000000mt',
-  ZORVIK_MEITUAN_RED_PACKET_MINI_PROGRAM_ID: 'gh_0000000001mt',
-  ZORVIK_ELEME_MINI_PROGRAM_ID: 'gh_00000000elem',
-}
+const appEnv = appSettings(sandboxUrl)
 
 // Settings given by the developer win over the sandbox defaults.
 for (const key of Object.keys(appEnv)) if (process.env[key]) appEnv[key] = process.env[key]

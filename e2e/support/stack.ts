@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, preview, type PreviewServer } from 'vite'
+import { appSettings } from '../../scripts/app-settings'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -16,24 +17,6 @@ export function freePort(): Promise<number> {
       server.close(() => done(port))
     })
   })
-}
-
-/** The app's settings when it talks to a sandbox at `sandboxUrl`. */
-export function appSettings(sandboxUrl: string): Record<string, string> {
-  return {
-    ZORVIK_BASE_URL: sandboxUrl,
-    ZORVIK_IMG_NETWORK_URL: `${sandboxUrl}/img`,
-    ZORVIK_USER_AGREEMENT_URL: `${sandboxUrl}/pages/agreement.html`,
-    ZORVIK_PRIVACY_POLICY_URL: `${sandboxUrl}/pages/privacy.html`,
-    ZORVIK_BEGINNER_GUIDE_URL: `${sandboxUrl}/pages/guide.html`,
-    ZORVIK_AMAP_BASE_URL: `${sandboxUrl}/amap`,
-    ZORVIK_INVITE_POSTER_URL: `${sandboxUrl}/img/newui-my/wdyq-poster.png`,
-    ZORVIK_NUMBER_FONT_URL: `${sandboxUrl}/fonts/BarlowCondensed-SemiBold.woff2`,
-    ZORVIK_MEITUAN_MENU_DEEP_LINK_BASE: 'meituanwaimai://waimai.meituan.com/menu?restaurant_id=',
-    ZORVIK_MEITUAN_SHOP_MINI_PROGRAM_ID: 'gh_0000000000mt',
-    ZORVIK_MEITUAN_RED_PACKET_MINI_PROGRAM_ID: 'gh_0000000001mt',
-    ZORVIK_ELEME_MINI_PROGRAM_ID: 'gh_00000000elem',
-  }
 }
 
 export interface SandboxOptions {
@@ -65,7 +48,9 @@ export async function startStack(mode: 'test' | 'production', sandbox: SandboxOp
     requestDelayMs: sandbox.requestDelayMs ?? 0,
   })
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
-  const outDir = join(root, 'node_modules/.cache/zorvik', mode === 'test' ? 'dist-e2e' : 'dist-bench')
+  // Each run builds for its own sandbox, so two runs at once must not share an output folder.
+  mkdirSync(join(root, 'node_modules/.cache'), { recursive: true })
+  const outDir = mkdtempSync(join(root, 'node_modules/.cache/zorvik-build-'))
 
   const saved = { ...process.env }
   Object.assign(process.env, appSettings(sandboxUrl))
@@ -92,6 +77,7 @@ export async function startStack(mode: 'test' | 'production', sandbox: SandboxOp
       await new Promise<void>((done) => web.httpServer.close(() => done()))
       await server.close()
       rmSync(dataDir, { recursive: true, force: true })
+      rmSync(outDir, { recursive: true, force: true })
     },
   }
 }
