@@ -18,7 +18,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 const chromiumPath = findChromium()
 const stack = await startStack('production', { testMode: true })
-const assetsDir = join(process.cwd(), 'node_modules/.cache/zorvik/dist-bench/assets')
+const assetsDir = join(stack.outDir, 'assets')
 const browser = await chromium.launch(chromiumLaunchOptions(chromiumPath))
 
 try {

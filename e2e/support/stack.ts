@@ -28,6 +28,8 @@ export interface SandboxOptions {
 export interface Stack {
   appUrl: string
   sandboxUrl: string
+  /** The build's output folder (removed by `close`). */
+  outDir: string
   close(): Promise<void>
 }
 
@@ -73,6 +75,7 @@ export async function startStack(mode: 'test' | 'production', sandbox: SandboxOp
   return {
     appUrl: `http://127.0.0.1:${appPort}`,
     sandboxUrl,
+    outDir,
     async close() {
       await new Promise<void>((done) => web.httpServer.close(() => done()))
       await server.close()
