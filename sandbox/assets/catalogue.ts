@@ -77,6 +77,13 @@ function table(): Map<string, Picture> {
   put('/newui-home/xrhb-title2.png', title(520, 100, '邀请好友领红包', RED, ORANGE))
   put('/newui-home/xrhb-xrl.png', title(360, 70, '新人礼', '#fff6d8', '#ffd36b'))
   put('/newui-home/xrhb-xrl1.png', title(360, 70, '超值福利', RED, ORANGE))
+  // The red-packet and service strip, and the two activity cards (the app writes their texts over the backgrounds).
+  put('/newui-home/icon-mt.png', icon(96, '#ffc300', '美', false))
+  put('/newui-home/icon-elm.png', icon(96, BLUE, '饿', false))
+  put('/newui-home/icon-fl.png', icon(96, GREEN, '群', false))
+  put('/newui-home/icon-kf.png', icon(96, ORANGE, '客', false))
+  put('/activity-content-bg1-h.png', background(335, 150, '#ffe9e4', '#ffc9bd', '', 16))
+  put('/activity-content-bg2-h.png', background(335, 150, '#fff1dc', '#ffd9a6', '', 16))
 
   // Task detail.
   put('/newui-home/hdxq-get.jpg', sampleScreen(540, 960, '领取红包', '下单前先领取平台红包更划算', '#ff5a36'))

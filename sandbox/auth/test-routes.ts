@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify'
-import { isLoopback } from '../app'
+import { isLoopback, Refusal } from '../app'
 import { MOBILE_PATTERN } from '../app/validate'
 import type { Db } from '../db'
+import { reviewParticipation } from '../ops/hooks'
 import { endUserSessions } from './sessions'
 import { readOutbox } from './sms'
 
 /**
  * Helpers for browser tests, present only in test mode and answered only to this machine: the SMS outbox (the codes
- * a phone would receive) and ending a user's sessions (to see the app's "signed out" handling).
+ * a phone would receive), ending a user's sessions (to see the app's "signed out" handling) and reviewing a hand-in at
+ * once (so a journey need not wait for the automatic review).
  */
 export function registerTestRoutes(app: FastifyInstance, db: Db): void {
   app.addHook('onRequest', async (request, reply) => {
@@ -27,5 +29,31 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return { code: '400', msg: '请输入正确的手机号', data: null }
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     return { code: '200', msg: '', data: { ended: user ? endUserSessions(db, user.id, Date.now()) : 0 } }
+  })
+
+  app.post('/__test/participations/review', async (request) => {
+    const body = (request.body ?? {}) as { id?: unknown; mobile?: unknown; decision?: unknown; reason?: unknown }
+    const decision = body.decision
+    const reason = typeof body.reason === 'string' ? body.reason.trim() : ''
+    if (decision !== 'approve' && decision !== 'reject') return { code: '400', msg: '审核结果只能是 approve 或 reject', data: null }
+    if (decision === 'reject' && !reason) return { code: '400', msg: '驳回需要填写原因', data: null }
+    let id = typeof body.id === 'string' || typeof body.id === 'number' ? Number(body.id) : NaN
+    if (body.id === undefined && typeof body.mobile === 'string' && MOBILE_PATTERN.test(body.mobile)) {
+      // The newest hand-in of that account that waits for review: what a journey has just submitted.
+      const row = db
+        .prepare('SELECT p.id FROM participations p JOIN users u ON u.id = p.user_id WHERE u.mobile = ? AND p.status IN (3, 9) ORDER BY p.status_at DESC, p.id DESC LIMIT 1')
+        .get(body.mobile) as { id: number } | undefined
+      if (!row) return { code: '400', msg: '该手机号没有待审核的订单', data: null }
+      id = row.id
+    }
+    if (!Number.isSafeInteger(id) || id <= 0) return { code: '400', msg: '请给出订单编号 id 或手机号 mobile', data: null }
+    try {
+      const text = reviewParticipation(db, id, decision, reason, Date.now())
+      const { status } = db.prepare('SELECT status FROM participations WHERE id = ?').get(id) as { status: number }
+      return { code: '200', msg: text, data: { id, status } }
+    } catch (error) {
+      if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null }
+      throw error
+    }
   })
 }

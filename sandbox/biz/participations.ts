@@ -340,9 +340,10 @@ export function listParticipations(db: Db, userId: number, filter: number, base:
   })
 }
 
-export function participationDetail(db: Db, userId: number, id: number, now: number): OrderDetail {
+export function participationDetail(db: Db, userId: number, id: number, base: string, now: number): OrderDetail {
   const row = ownParticipation(db, userId, id)
-  return { takeawayOrder: row.order_no, status: row.status, residue: residue(row, now), orderImg: pictures(row.order_img) }
+  const orderImg = pictures(row.order_img).map((path) => absolute(base, path))
+  return { takeawayOrder: row.order_no, status: row.status, residue: residue(row, now), orderImg }
 }
 
 export function officialDetail(db: Db, userId: number, id: number, base: string, now: number): OfficialOrderDetail {

@@ -140,6 +140,45 @@ describe('the road from a task to money', () => {
   })
 })
 
+describe('the test route that reviews at once', () => {
+  async function handIn(who: Session, orderNumber: string): Promise<number> {
+    const orderId = (await grab(who, makeTask(sandbox.db, { cashbackType: 3 }))).data as number
+    expect(await call('POST', '/order/elm/add/number', { orderId, orderNumber }, who)).toMatchObject({ code: '200' })
+    return orderId
+  }
+
+  it('approves by id and rejects the newest hand-in of a number with the reason the user then reads', async () => {
+    const who = signIn()
+    const first = await handIn(who, '1234567890123')
+    expect(await call('POST', '/__test/participations/review', { id: first, decision: 'approve' })).toMatchObject({ code: '200', data: { id: first, status: 4 } })
+    expect((await call('GET', '/order/info', { orderId: first }, who)).data).toMatchObject({ status: 4 })
+
+    const second = await handIn(who, '9876543210123')
+    const rejected = await call('POST', '/__test/participations/review', { mobile: String(phone), decision: 'reject', reason: '截图不清晰' })
+    expect(rejected).toMatchObject({ code: '200', data: { id: second, status: 7 } })
+    const [listed] = (await call('GET', '/order/user/list', { status: 0 }, who)).data as Array<{ id: number; status: number; remark?: string }>
+    expect(listed).toMatchObject({ id: second, status: 7, remark: '截图不清晰' })
+  })
+
+  it.each([
+    ['no decision', {}],
+    ['an unknown decision', { decision: 'maybe' }],
+    ['a rejection without a reason', { decision: 'reject', reason: '  ' }],
+    ['no participation', { decision: 'approve' }],
+    ['an unknown participation', { id: 99999999, decision: 'approve' }],
+  ])('refuses %s', async (_label, fields) => {
+    const answer = await call('POST', '/__test/participations/review', fields)
+    expect(answer.code).toBe('400')
+    expect(answer.msg).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('refuses a participation that is not under review', async () => {
+    const who = signIn()
+    const orderId = (await grab(who, makeTask(sandbox.db, { cashbackType: 3 }))).data as number
+    expect(await call('POST', '/__test/participations/review', { id: orderId, decision: 'approve' })).toMatchObject({ code: '400' })
+  })
+})
+
 describe('parameter validation', () => {
   const who = () => signIn()
   it.each([

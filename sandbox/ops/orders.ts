@@ -62,7 +62,7 @@ export const orderOperations = [
 
   defineOperation('order.getOrderInfo', (ctx) => {
     settle(ctx)
-    return participationDetail(ctx.db, ctx.user.id, id(ctx.params.orderId, '订单'), ctx.now)
+    return participationDetail(ctx.db, ctx.user.id, id(ctx.params.orderId, '订单'), base(ctx), ctx.now)
   }),
 
   defineOperation('general.mtOrderInfo', (ctx) => {

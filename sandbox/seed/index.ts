@@ -202,8 +202,8 @@ export function seedDemo(db: Db, now = Date.now()): void {
     for (let k = 0; k < 6; k++) {
       const t0 = now - (40 - k * 5) * DAY_MS
       const id = claim(db, demoId, take(fixed), null, t0)
-      submitOrderNumber(db, demoId, id, orderNo(), ['http://127.0.0.1/img/cover/1.png'], t0 + HOUR_MS)
-      submitCommentImages(db, demoId, id, ['http://127.0.0.1/img/cover/2.png'], t0 + 2 * HOUR_MS)
+      submitOrderNumber(db, demoId, id, orderNo(), ['/img/cover/1.png'], t0 + HOUR_MS)
+      submitCommentImages(db, demoId, id, ['/img/cover/2.png'], t0 + 2 * HOUR_MS)
       reviewParticipation(db, id, 'approve', '', t0 + 3 * HOUR_MS)
     }
     const t = now - 2 * DAY_MS
@@ -222,7 +222,7 @@ export function seedDemo(db: Db, now = Date.now()): void {
     const reviewing = claim(db, demoId, take(other), null, now - HOUR_MS)
     submitElmOrderNumber(db, demoId, reviewing, orderNo(), now - 10 * 60_000)
     const proofDue = claim(db, demoId, take(fixed), null, now - 40 * 60_000)
-    submitOrderNumber(db, demoId, proofDue, orderNo(), ['http://127.0.0.1/img/cover/3.png'], now - 30 * 60_000)
+    submitOrderNumber(db, demoId, proofDue, orderNo(), ['/img/cover/3.png'], now - 30 * 60_000)
     claim(db, demoId, take(fixed), null, now - 20 * 60_000)
     const official = db.prepare('SELECT t.name, p.plan_activity_type FROM tasks t JOIN task_plans p ON p.task_id = t.id WHERE p.inventory > 0 LIMIT 1').get() as
       | { name: string; plan_activity_type: number }
