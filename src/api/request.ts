@@ -146,11 +146,16 @@ function report(quiet: boolean, message?: string): void {
   if (message) Toast(message)
 }
 
-function endSession(quiet: boolean, target: string): void {
+function endSession(quiet: boolean, target: string, message = ''): void {
   if (quiet) return
   removeStorage(TOKEN_KEY)
   removeStorage(PHONE_KEY)
-  void reLaunch(target).catch(() => undefined)
+  // The message shows once the target page is up: a leaving page may still put up its loading
+  // indicator meanwhile, and that would take the message's place at once.
+  const show = () => {
+    if (message) Toast(message)
+  }
+  void reLaunch(target).then(show, show)
 }
 
 /**
@@ -190,11 +195,12 @@ export async function requestAll<D = unknown>(
     const body = responseType === undefined ? answer.data : readBody(answer.data)
     const code = isEnvelope(body) ? String(body.code) : ''
     if (code === SUCCESS_CODE) return { ...answer, data: body } as HttpAnswer<Envelope<D>>
-    report(quiet, envelopeMessage(body))
     if (code === SESSION_ENDED_CODE) {
-      endSession(quiet, LOGIN_PAGE)
+      report(quiet)
+      endSession(quiet, LOGIN_PAGE, envelopeMessage(body))
       throw new RequestError(SIGNED_OUT_MESSAGE, status)
     }
+    report(quiet, envelopeMessage(body))
     throw answer
   }
   if (status === 401) {
