@@ -153,6 +153,11 @@ describe('signing in', () => {
     await phone.open('pages/home/index')
     await waitForRoute(phone, 'logoff/logOn/index')
     await expect.poll(() => toasts(phone!)).toContain('登录已失效，请重新登录')
+    // The message stays for its two seconds on the login screen: nothing the home tab left running takes its place.
+    const message = phone.page.locator('.van-toast', { hasText: '登录已失效，请重新登录' })
+    await message.waitFor({ state: 'visible' })
+    await phone.page.waitForTimeout(1500)
+    expect(await message.isVisible()).toBe(true)
     expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
     expect(await route(phone)).toBe('logoff/logOn/index')
   })
