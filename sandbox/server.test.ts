@@ -40,6 +40,10 @@ describe('a running sandbox', () => {
   it('listens on the port it was given and seeds a fresh data file', async () => {
     expect(sandbox.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
     expect(sandbox.url.endsWith(':0')).toBe(false)
+    // Addresses handed out are built on the port the server really listens on.
+    const settings = await envelope<{ service: string }>('/sys/info')
+    expect(settings.data.service.startsWith(`${sandbox.url}/img/`)).toBe(true)
+    expect((await fetch(settings.data.service)).status).toBe(200)
     const users = sandbox.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
     expect(users.n).toBeGreaterThan(0)
   })

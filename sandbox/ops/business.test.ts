@@ -140,6 +140,20 @@ describe('the road from a task to money', () => {
   })
 })
 
+describe('the demo data', () => {
+  it("shows the demo account's screenshots at this server's address", async () => {
+    const demo = sandbox.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }
+    const who = { id: demo.id, headers: { 'x-token': issueSession(sandbox.db, demo.id, Date.now()), 'x-user': String(demo.id) } }
+    const { id: orderId } = sandbox.db.prepare("SELECT id FROM participations WHERE user_id = ? AND order_img LIKE '[\"%' LIMIT 1").get(demo.id) as { id: number }
+    const { orderImg } = (await call('GET', '/order/info', { orderId }, who)).data as { orderImg: string[] }
+    expect(orderImg.length).toBeGreaterThan(0)
+    for (const address of orderImg) {
+      expect(address.startsWith(`${origin}/img/`)).toBe(true)
+      expect((await fetch(address)).status).toBe(200)
+    }
+  })
+})
+
 describe('the test route that reviews at once', () => {
   async function handIn(who: Session, orderNumber: string): Promise<number> {
     const orderId = (await grab(who, makeTask(sandbox.db, { cashbackType: 3 }))).data as number
