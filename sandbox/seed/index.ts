@@ -201,7 +201,9 @@ export function seedDemo(db: Db, now = Date.now()): void {
     // Completed orders, so the account has points, records and a level.
     for (let k = 0; k < 6; k++) {
       const t0 = now - (40 - k * 5) * DAY_MS
-      const id = claim(db, demoId, take(fixed), null, t0)
+      // The first one spent a red packet, so the wallet's "已使用" tab has an entry.
+      const coupon = k === 0 ? grantCoupon(db, demoId, { kind: 'cash', name: '3元红包', moneyFen: 300, days: 5, source: 'demo' }, t0) : null
+      const id = claim(db, demoId, take(fixed), coupon, t0)
       submitOrderNumber(db, demoId, id, orderNo(), ['/img/cover/1.png'], t0 + HOUR_MS)
       submitCommentImages(db, demoId, id, ['/img/cover/2.png'], t0 + 2 * HOUR_MS)
       reviewParticipation(db, id, 'approve', '', t0 + 3 * HOUR_MS)
