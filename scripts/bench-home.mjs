@@ -65,6 +65,11 @@ try {
     }, null, { polling: 'raf', timeout: 60_000 })
     firsts.push(await shown.jsonValue())
     const chain = await chainedRequests(page)
+    if (run === 0 && process.env.BENCH_DETAIL) {
+      console.log(await page.evaluate(() => performance.getEntriesByType('resource')
+        .filter((e) => !/\/img\//.test(e.name))
+        .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${new URL(e.name).pathname}`).join('\n')))
+    }
     chains.push(chain.geo + chain.list)
     await context.close()
   }
@@ -80,27 +85,33 @@ try {
   const { context, page } = await phone()
   let served = 0
   await page.route(`**${LIST_PATH}*`, async (route) => {
+    // CORS preflights pass as they are.
+    if (route.request().method() !== 'GET') return route.continue()
     const response = await route.fetch()
     const body = await response.json()
-    const base = Array.isArray(body.data) && body.data.length ? body.data : []
+    const base = Array.isArray(body?.data) ? body.data : []
     const page = served++
+    // Copies keep the real cursors, so the last card still leads the sandbox to its next page.
     body.data = Array.from({ length: base.length ? 100 : 0 }, (_, i) => ({
       ...base[i % base.length],
       id: 1_000_000 + page * 100 + i,
-      pagePvId: `bench-${page}-${i}`,
     }))
     await route.fulfill({ response, json: body })
   })
   await page.goto(`${stack.appUrl}/`)
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
   const cards = page.locator('[data-test="page"]:visible [data-test="task-card"]')
   await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
-  const scrollToBottom = () => page.evaluate(() => {
-    const scroller = [...document.querySelectorAll('[data-test="page"]')].find((el) => el.style.display !== 'none')
+  // A thumb leaves the bottom before it reaches the new one: the page fires its bottom event once per arrival.
+  const scrollToBottom = () => page.evaluate(async () => {
+    const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
+    await new Promise((r) => requestAnimationFrame(r))
     scroller.scrollTop = scroller.scrollHeight
-    scroller.dispatchEvent(new Event('scroll'))
   })
   while ((await cards.count()) < SHOWN_CARDS) {
     const before = await cards.count()
+    if (process.env.BENCH_DETAIL) console.log(`cards ${before}, list answers ${served}`)
     await scrollToBottom()
     await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length > n, before, { timeout: 30_000 })
   }
@@ -120,8 +131,13 @@ try {
   console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
     + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
 
+  const cdp = process.env.BENCH_DETAIL ? await context.newCDPSession(page) : null
+  if (cdp) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
   const longest = await page.evaluate(async () => {
-    const scroller = [...document.querySelectorAll('[data-test="page"]')].find((el) => el.style.display !== 'none')
+    const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
     const tasks = []
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) tasks.push(entry.duration)
@@ -143,6 +159,17 @@ try {
     observer.disconnect()
     return { count: tasks.length, max: tasks.length ? Math.max(...tasks) : 0 }
   })
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop')
+    const self = new Map()
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+    profile.samples.forEach((id, i) => {
+      const frame = byId.get(id).callFrame
+      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0))
+    })
+    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `  ${ms(v / 1000)} ${k}`).join('\n'))
+  }
   console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(longest.max)}, ${longest.count} tasks over 50 ms`
     + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${longest.count === 0 ? 'met' : 'NOT met'})`)
   await context.close()

@@ -177,11 +177,14 @@ describe('bad answers', () => {
   })
 
   it('hides the indicator 400 ms after the answer', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    // Only the page's timers are faked; the test helpers settle on setImmediate.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { home, platform } = await openHome({ storage: withAddress() })
     await home.flush()
     expect(platform.ui.current).toMatchObject({ kind: 'loading', title: '请稍后...' })
-    await vi.advanceTimersByTimeAsync(450)
+    await vi.advanceTimersByTimeAsync(399)
+    expect(platform.ui.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
     expect(platform.ui.loading).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 // The home tab's state and verbs: location, the task list with its first-page cache, the entries and overlays.
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { general } from '@/api/general'
 import { login } from '@/api/login'
 import { emptySysInfo, toSysInfo } from '@/api/settings'
@@ -68,7 +68,8 @@ export function useHome() {
   const app = useAppStore()
   const user = useUserStore()
 
-  const list = reactive<ListState>(initialListState())
+  // Records are replaced, never changed in place: no deep proxies over hundreds of tasks.
+  const list = shallowReactive<ListState>(initialListState())
   const tabList = ref<SortTab[]>([])
   const sysInfo = shallowRef<SysInfo>(emptySysInfo())
   const welfareInfo = shallowRef<WelfareGroup | null>(null)
@@ -105,14 +106,16 @@ export function useHome() {
 
   async function getList(fallback?: ListFallback): Promise<void> {
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
-    Loading.show('请稍后...')
     const request = ++listRequest
     const pageKey = list.pageKey
     const params = buildListParams(list, app.address, fallback)
     const place = placeKey(params)
+    // The request leaves before the indicator is drawn: drawing it first costs the answer a frame on slow phones.
+    const answer = general.getListsV2(params)
+    Loading.show('请稍后...')
     let records
     try {
-      records = taskRecords((await general.getListsV2(params)).data)
+      records = taskRecords((await answer).data)
     } catch {
       // The request client's message has replaced the indicator; the list and the storage keys stay as they were.
       if (request === listRequest) Loading.hide()
