@@ -17,11 +17,10 @@ function envNumber(name: string, fallback: number): number {
   return value
 }
 
-const port = envNumber('SANDBOX_PORT', 3100)
 const host = process.env.SANDBOX_HOST || '127.0.0.1'
 const dataFile = resolve(process.env.SANDBOX_DATA || '.sandbox-data/sandbox.db')
 
-const usage = `Usage: npm run sandbox [-- <command>]
+const usage = (port: number | string) => `Usage: npm run sandbox [-- <command>]
   (no command)                         start the sandbox server (http://${host}:${port}, data ${dataFile})
   seed                                 throw the data file away and fill a new one with the demo data
   outbox [mobile]                      the text messages the sandbox would have sent (newest first)
@@ -30,6 +29,9 @@ const usage = `Usage: npm run sandbox [-- <command>]
 
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv
+  // Read inside main so a bad setting ends in one clear line, not a stack trace.
+  const port = envNumber('SANDBOX_PORT', 3100)
+  if (!Number.isInteger(port) || port > 65535) throw new Error(`SANDBOX_PORT must be a port number (0 to 65535), not "${process.env.SANDBOX_PORT}"`)
   switch (command) {
     case undefined:
     case 'start': {
@@ -106,10 +108,10 @@ async function main(argv: string[]): Promise<number> {
     case 'help':
     case '--help':
     case '-h':
-      console.log(usage)
+      console.log(usage(port))
       return 0
     default:
-      console.error(`Unknown command "${command}".\n${usage}`)
+      console.error(`Unknown command "${command}".\n${usage(port)}`)
       return 2
   }
 }
@@ -119,6 +121,10 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exit(code)
   },
   (error: unknown) => {
+    if ((error as { code?: unknown } | null)?.code === 'EADDRINUSE') {
+      console.error(`[sandbox] ${(error as Error).message}: stop the server using it, or choose another port with SANDBOX_PORT`)
+      process.exit(1)
+    }
     console.error(error instanceof Error ? error.message : error)
     process.exit(1)
   },

@@ -54,7 +54,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     reviewDelayMs: options.reviewDelayMs ?? 60_000,
   }
   const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0)
-  await app.listen({ port: options.port, host })
+  try {
+    await app.listen({ port: options.port, host })
+  } catch (error) {
+    // A taken port must not leave the data file open behind a server that never ran.
+    await app.close()
+    db.close()
+    throw error
+  }
   const address = app.server.address()
   if (!options.publicUrl && options.port === 0 && address && typeof address === 'object') {
     config.publicUrl = `http://${urlHost}:${address.port}`
