@@ -1,3 +1,5 @@
+import { build } from 'esbuild'
+import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, sandboxGet, type Phone } from './support/browser'
@@ -160,5 +162,65 @@ describe('signing in', () => {
     expect(await message.isVisible()).toBe(true)
     expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
     expect(await route(phone)).toBe('logoff/logOn/index')
+  })
+})
+
+/**
+ * The session store's upload, bundled for the browser: a fake phone whose HTTP is the web platform's own, so the
+ * signing (Web Crypto), the multipart form and the cross-origin answer are the browser's.
+ */
+async function uploadBundle(sandboxUrl: string): Promise<string> {
+  const src = fileURLToPath(new URL('../src', import.meta.url))
+  const entry = `
+    import { createPinia, setActivePinia } from 'pinia'
+    import { installPlatform } from '@/platform'
+    import { createFakePlatform } from '@/platform/fake'
+    import { createFileRegistry } from '@/platform/web/context'
+    import { createHttp } from '@/platform/web/http'
+    import { useUserStore } from '@/store/user'
+    export function upload(storage, bytes, name, type) {
+      setActivePinia(createPinia())
+      const files = createFileRegistry()
+      installPlatform({ ...createFakePlatform({ storage }), http: createHttp(files) })
+      const file = files.add(new Blob([new Uint8Array(bytes)], { type: 'image/png' }), name)
+      return useUserStore().uploadFile({ filePath: file.path, type })
+    }`
+  const result = await build({
+    stdin: { contents: entry, resolveDir: src, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'zorvikUpload',
+    platform: 'browser',
+    alias: { '@': src },
+    define: {
+      'import.meta.env': JSON.stringify({ ZORVIK_BASE_URL: sandboxUrl, ZORVIK_COS_BASE_URL: `${sandboxUrl}/cos`, MODE: 'test' }),
+      'import.meta.glob': 'zorvikNoPages',
+    },
+    // No page is opened here (the page table stays empty) and styles do not matter.
+    banner: { js: 'var zorvikNoPages = () => ({});' },
+    external: ['*.vue'],
+    loader: { '.css': 'empty' },
+    logLevel: 'error',
+  })
+  return result.outputFiles[0].text
+}
+
+describe('picture upload', () => {
+  it('an avatar-sized picture goes to the sandbox bucket from the browser and its address serves the same bytes', async () => {
+    const session = await signedInStorage('13766660005')
+    phone = await openPhone({ storage: QUIET_HOME })
+    await phone.open('pages/home/index')
+    await phone.page.addScriptTag({ content: await uploadBundle(phone.sandboxUrl) })
+    const bytes = Array.from({ length: 12 * 1024 }, (_, i) => (i < 8 ? [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a][i] : (i * 31) % 251))
+    const address = await phone.page.evaluate(
+      ([storage, data]) => (window as unknown as { zorvikUpload: { upload(...a: unknown[]): Promise<string> } }).zorvikUpload
+        .upload(storage, data, 'avatar.png', 'center'),
+      [{ platform: 'website', cqd_mobile_token: session.cqd_mobile_token, USERID: session.USERID }, bytes] as const,
+    )
+    expect(address).toMatch(new RegExp(`^${phone.sandboxUrl}/cos/[^/]+/avatar/${String(session.USERID)}/\\d{13}avatar\\.png$`))
+    const served = await fetch(address)
+    expect(served.status).toBe(200)
+    expect(Array.from(new Uint8Array(await served.arrayBuffer()))).toEqual(bytes)
   })
 })
