@@ -141,10 +141,22 @@ describe('the road from a task to money', () => {
 })
 
 describe('the demo data', () => {
-  it("shows the demo account's screenshots at this server's address", async () => {
+  function demoAccount(): Session {
     const demo = sandbox.db.prepare("SELECT id FROM users WHERE mobile = '13800138000'").get() as { id: number }
-    const who = { id: demo.id, headers: { 'x-token': issueSession(sandbox.db, demo.id, Date.now()), 'x-user': String(demo.id) } }
-    const { id: orderId } = sandbox.db.prepare("SELECT id FROM participations WHERE user_id = ? AND order_img LIKE '[\"%' LIMIT 1").get(demo.id) as { id: number }
+    return { id: demo.id, headers: { 'x-token': issueSession(sandbox.db, demo.id, Date.now()), 'x-user': String(demo.id) } }
+  }
+
+  it.each([1, 2, 3])('lists the demo account records of kind %i newest first', async (status) => {
+    const who = demoAccount()
+    const records = (await call('GET', '/account/record/list', { status }, who)).data as Array<{ time: string }>
+    expect(records.length).toBeGreaterThan(0)
+    const times = records.map((r) => r.time)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it("shows the demo account's screenshots at this server's address", async () => {
+    const who = demoAccount()
+    const { id: orderId } = sandbox.db.prepare("SELECT id FROM participations WHERE user_id = ? AND order_img LIKE '[\"%' LIMIT 1").get(who.id) as { id: number }
     const { orderImg } = (await call('GET', '/order/info', { orderId }, who)).data as { orderImg: string[] }
     expect(orderImg.length).toBeGreaterThan(0)
     for (const address of orderImg) {

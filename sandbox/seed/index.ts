@@ -264,5 +264,20 @@ export function seedDemo(db: Db, now = Date.now()): void {
       claim(db, userId, take(other), null, now - random.int(1, 120) * 60_000)
     }
     grantMonthly(db, demoId, now)
+    numberRecordsByTime(db)
   })()
+}
+
+/**
+ * The demo writes its history user by user, so record ids do not follow their times; the record lists page by id,
+ * newest first, and would read out of order. Renumber them by time once, as a live server would have written them.
+ */
+function numberRecordsByTime(db: Db): void {
+  const columns = 'user_id, type, symbol, coin_fen, total, img, pay_type, status, remark, party_num, source_user_id, created_at'
+  db.exec(`
+    CREATE TEMP TABLE seeded_records AS SELECT ${columns} FROM account_records ORDER BY created_at, id;
+    DELETE FROM account_records;
+    INSERT INTO account_records (id, ${columns}) SELECT ROW_NUMBER() OVER (ORDER BY created_at, rowid), ${columns} FROM seeded_records;
+    DROP TABLE seeded_records;
+  `)
 }
