@@ -231,7 +231,33 @@ describe('signed-in checks', () => {
   })
 })
 
+describe('location banner "去开启"', () => {
+  it.each([
+    ['ios', 0],
+    ['android', 1],
+  ])('on %s asks through the permission explainer %i times, then locates', async (system, asked) => {
+    const { home, platform } = await openHome({
+      platform: { platform: system, authorization: { location: 'denied' } },
+      storage: { platform: system },
+    })
+    await click(home, 'location-enable')
+    await home.flush()
+    expect(platform.callsOf('android.requestPermissions')).toHaveLength(asked)
+    expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
+  })
+})
+
 describe('entries', () => {
+  it.each([
+    ['entry-fl', ok({ url: 'https://img.test/qr.png', name: '西湖群' }), 'Zorvik-西湖群', 'Zorvik官方群-立即加入'],
+    ['entry-kf', ok({}), '联系客服', '(在线时间8:00--20:00)'],
+  ])('%s opens the share sheet with its title lines', async (entry, welfare, title, subtitle) => {
+    const { home } = await openHome({ storage: withAddress(), script: (p) => p.http.on('GET', PATHS.welfare, welfare) })
+    await click(home, entry)
+    expect(document.body.textContent).toContain(title)
+    expect(document.body.textContent).toContain(subtitle)
+  })
+
   it('an area without a welfare group answers with a toast', async () => {
     const { home, platform } = await openHome({ storage: withAddress() })
     await click(home, 'entry-fl')

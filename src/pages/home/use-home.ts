@@ -97,6 +97,7 @@ export function useHome() {
   // Only the newest list request may change the list: a slow answer for a tab left behind is dropped.
   let listRequest = 0
   let lingerTimer: ReturnType<typeof setTimeout> | undefined
+  let listInFlight = false
 
   function coordinates(): { longitude: number | string; latitude: number | string } {
     const record = address.value
@@ -113,15 +114,20 @@ export function useHome() {
     // The request leaves before the indicator is drawn: drawing it first costs the answer a frame on slow phones.
     const answer = general.getListsV2(params)
     Loading.show('请稍后...')
+    listInFlight = true
     let records
     try {
       records = taskRecords((await answer).data)
     } catch {
       // The request client's message has replaced the indicator; the list and the storage keys stay as they were.
-      if (request === listRequest) Loading.hide()
+      if (request === listRequest) {
+        listInFlight = false
+        Loading.hide()
+      }
       return
     }
     if (request !== listRequest) return
+    listInFlight = false
     if (records) {
       listedPlace = place
       setStorage(SHOP_PAGE_TOTAL_KEY, hasMorePages(records))
@@ -397,8 +403,17 @@ export function useHome() {
     notice.value = false
   }
 
+  /** The page is closed: a pending indicator timer must not hide another page's indicator. */
+  function dispose(): void {
+    const indicatorUp = lingerTimer !== undefined || listInFlight
+    if (lingerTimer !== undefined) clearTimeout(lingerTimer)
+    lingerTimer = undefined
+    listRequest += 1
+    if (indicatorUp) Loading.hide()
+  }
+
   return {
-    list, tabList, sysInfo, welfareInfo, challenge, launchFlag, notice, showCoupon, newUserCoupon, shareToken, shareData,
+    dispose, list, tabList, sysInfo, welfareInfo, challenge, launchFlag, notice, showCoupon, newUserCoupon, shareToken, shareData,
     explainerOpen, sticky, compact, messages, address, addressLabel, challengeShown,
     load, show, pullDown, reachBottom, chooseTab, toggleClaimable, measureStrip, scroll, getList,
     tapAddress, tapSearch, enableLocation, authorizationChanged, closeBanner, openActivity, closeCoupon,
