@@ -214,13 +214,13 @@ export function seedDemo(db: Db, now = Date.now()): void {
     reviewParticipation(db, elm, 'approve', '', t + 2 * HOUR_MS)
     cashOut(db, demoId, 1000, PAY.alipay, now - DAY_MS, { instant: false })
 
-    // One participation in each open state.
+    // One participation in each open state, claimed in time order as the order list shows them.
+    claim(db, demoId, take(fixed), null, now - 30 * HOUR_MS) // past its hand-in time: expires on the first read
+    const cancelled = claim(db, demoId, take(fixed), null, now - 26 * HOUR_MS)
+    cancelParticipation(db, demoId, cancelled, false, now - 25 * HOUR_MS)
     const rejected = claim(db, demoId, take(other), null, now - 5 * HOUR_MS)
     submitElmOrderNumber(db, demoId, rejected, '12345', now - 4 * HOUR_MS)
     reviewParticipation(db, rejected, 'reject', '订单号有误，请核对后重新提交', now - 3 * HOUR_MS)
-    const cancelled = claim(db, demoId, take(fixed), null, now - 26 * HOUR_MS)
-    cancelParticipation(db, demoId, cancelled, false, now - 25 * HOUR_MS)
-    claim(db, demoId, take(fixed), null, now - 30 * HOUR_MS) // past its hand-in time: expires on the first read
     const reviewing = claim(db, demoId, take(other), null, now - HOUR_MS)
     submitElmOrderNumber(db, demoId, reviewing, orderNo(), now - 10 * 60_000)
     const proofDue = claim(db, demoId, take(fixed), null, now - 40 * 60_000)
