@@ -16,7 +16,8 @@ afterEach(() => {
 })
 
 async function open() {
-  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // Only timers are faked: the debounce is measured exactly while the helpers settle on setImmediate.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   const platform: FakePlatform = createFakePlatform()
   scriptHome(platform)
   platform.http.on('POST', PATHS.addresses, ok({ list: [RESULT] }))

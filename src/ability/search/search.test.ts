@@ -59,7 +59,7 @@ describe.each([
   })
 
   it('clearing the box lists all tasks again 10 ms later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { page, requests } = await open(url)
     await type(page, `${prefix}-input`, '面')
     ;(page.find(`${prefix}-go`) as HTMLElement).click()

@@ -156,7 +156,7 @@ describe('bad answers', () => {
     ['an answer that is not a list', ok({ rows: [] })],
     ['a failed request', { status: 500, body: { message: '服务器错误' } }],
   ])('%s keeps the list and the storage keys, and no indicator stays up', async (_, reply) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const first = makeTasks(5)
     const { home, platform } = await openHome({ storage: withAddress(), pages: [first] })
     await vi.advanceTimersByTimeAsync(500)
