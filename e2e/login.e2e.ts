@@ -134,13 +134,16 @@ describe('signing in', () => {
     expect(JSON.parse((await stored(phone, 'login-agg')) ?? 'null')).toBe('choose')
   })
 
-  it('a signed-in account leaving the binding screen by its back arrow is signed out without a message', async () => {
-    phone = await openPhone({ storage: await signedInStorage('13766660003') })
+  it.each([
+    ['its back arrow', '13766660003', (p: Phone) => onTop(p, 'bind-back').click()],
+    ['the browser Back', '13766660006', (p: Phone) => p.page.goBack()],
+  ])('a signed-in account leaving the binding screen by %s is signed out without a message', async (_, mobile, leave) => {
+    phone = await openPhone({ storage: await signedInStorage(mobile) })
     await recordToasts(phone)
     await phone.open('link/bind_phone/index')
     await waitForRoute(phone, 'link/bind_phone/index')
     const logout = phone.page.waitForRequest((r) => r.url().endsWith('/account/logout'))
-    await onTop(phone, 'bind-back').click()
+    await leave(phone)
     expect((await logout).headers()['x-token']).toBeTruthy()
     await waitForRoute(phone, 'pages/home/index')
     expect(await stored(phone, 'cqd_mobile_token')).toBe('null')
