@@ -76,7 +76,7 @@ export function welfareGroup(db: Db, point: { latitude: number; longitude: numbe
 /** `getMessage`: the latest grabs of anyone, names shortened so no one is identified. */
 export function grabFeed(db: Db, base: string): GrabMessage[] {
   const rows = db
-    .prepare('SELECT u.name, u.face, p.created_at FROM participations p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC LIMIT 20')
+    .prepare('SELECT u.name, u.face, p.created_at FROM participations p JOIN users u ON u.id = p.user_id ORDER BY p.created_at DESC, p.id DESC LIMIT 20')
     .all() as Array<{ name: string; face: string; created_at: number }>
   return rows.map((row) => ({
     name: row.name ? `${[...row.name][0]}**` : '新用户',

@@ -154,6 +154,15 @@ describe('the demo data', () => {
     expect(times).toEqual([...times].sort().reverse())
   })
 
+  it('feeds the grab ticker the latest grabs, newest first, names masked', async () => {
+    const messages = (await call('GET', '/order/banner', {})).data as Array<{ name: string; time: number }>
+    expect(messages.length).toBeGreaterThan(0)
+    const times = messages.map((m) => m.time)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+    expect(Date.now() / 1000 - times[0]).toBeLessThan(3 * 3600)
+    for (const { name } of messages) expect(name).toMatch(/^.\*\*$|^新用户$/u)
+  })
+
   it("shows the demo account's screenshots at this server's address", async () => {
     const who = demoAccount()
     const { id: orderId } = sandbox.db.prepare("SELECT id FROM participations WHERE user_id = ? AND order_img LIKE '[\"%' LIMIT 1").get(who.id) as { id: number }
