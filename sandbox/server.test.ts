@@ -43,7 +43,9 @@ describe('a running sandbox', () => {
     // Addresses handed out are built on the port the server really listens on.
     const settings = await envelope<{ service: string }>('/sys/info')
     expect(settings.data.service.startsWith(`${sandbox.url}/img/`)).toBe(true)
-    expect((await fetch(settings.data.service)).status).toBe(200)
+    const picture = await fetch(settings.data.service)
+    await picture.arrayBuffer()
+    expect(picture.status).toBe(200)
     const users = sandbox.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
     expect(users.n).toBeGreaterThan(0)
   })

@@ -154,6 +154,42 @@ describe('the demo data', () => {
     expect(times).toEqual([...times].sort().reverse())
   })
 
+  it('hands out only picture addresses that load', async () => {
+    const who = demoAccount()
+    const point = { latitude: 30.27, longitude: 120.15 }
+    const answers = await Promise.all([
+      call('GET', '/sys/info', {}),
+      call('GET', '/shop/task/home/list/v2', { type: 0, ...point, screen: 1, pageKey: 1, claimable: 'false' }),
+      call('GET', '/shop/task/home/list/v2', { type: 0, ...point, screen: 6 }),
+      call('GET', '/order/banner', {}),
+      call('GET', '/common/banner/list', { channel: 'website' }),
+      call('GET', '/Welfare/get', point),
+      call('GET', '/activity/list', { pageId: 1, status: 1, ...point, region: '杭州市' }),
+      call('GET', '/activity/list', { pageId: 1, status: 2, ...point, region: '杭州市' }),
+      call('GET', '/sys/info/poster', {}),
+      call('GET', '/account/info', {}, who),
+      call('GET', '/invite/qrCode', {}, who),
+      call('GET', '/invite/member/list', {}, who),
+      call('GET', '/invite/rank/list', { type: 1 }, who),
+      call('GET', '/order/user/list', { status: 0 }, who),
+      call('GET', '/account/record/list', { status: 1 }, who),
+    ])
+    const addresses = new Set<string>()
+    const walk = (value: unknown): void => {
+      if (typeof value === 'string' && value.startsWith(`${origin}/img/`)) addresses.add(value)
+      else if (value && typeof value === 'object') Object.values(value).forEach(walk)
+    }
+    answers.forEach((answer) => walk(answer.data))
+    expect(addresses.size).toBeGreaterThan(20)
+    const broken: string[] = []
+    for (const address of addresses) {
+      const response = await fetch(address)
+      await response.arrayBuffer()
+      if (response.status !== 200 || !/^image\//.test(response.headers.get('content-type') ?? '')) broken.push(address)
+    }
+    expect(broken).toEqual([])
+  })
+
   it('feeds the grab ticker the latest grabs, newest first, names masked', async () => {
     const messages = (await call('GET', '/order/banner', {})).data as Array<{ name: string; time: number }>
     expect(messages.length).toBeGreaterThan(0)
@@ -170,7 +206,9 @@ describe('the demo data', () => {
     expect(orderImg.length).toBeGreaterThan(0)
     for (const address of orderImg) {
       expect(address.startsWith(`${origin}/img/`)).toBe(true)
-      expect((await fetch(address)).status).toBe(200)
+      const response = await fetch(address)
+      await response.arrayBuffer()
+      expect(response.status).toBe(200)
     }
   })
 })
