@@ -193,16 +193,22 @@ describe('account closing', () => {
 })
 
 describe('test routes', () => {
-  it('answer only on loopback', async () => {
-    const far = await sandbox.app.inject({ method: 'GET', url: '/__test/outbox', remoteAddress: '10.0.0.8' })
+  const routes = [
+    ['GET', '/__test/outbox'],
+    ['POST', '/__test/sessions/end'],
+    ['POST', '/__test/participations/review'],
+  ] as const
+
+  it.each(routes)('%s %s answers only on loopback', async (method, url) => {
+    const far = await sandbox.app.inject({ method, url, remoteAddress: '10.0.0.8' })
     expect(far.statusCode).toBe(403)
-    const near = await sandbox.app.inject({ method: 'GET', url: '/__test/outbox', remoteAddress: '127.0.0.1' })
+    const near = await sandbox.app.inject({ method, url, remoteAddress: '127.0.0.1' })
     expect(near.statusCode).toBe(200)
   })
 
-  it('do not exist outside test mode', async () => {
+  it.each(routes)('%s %s does not exist outside test mode', async (method, url) => {
     const plain = await makeSandbox({ testMode: false })
-    const answer = await plain.app.inject({ method: 'GET', url: '/__test/outbox' })
+    const answer = await plain.app.inject({ method, url })
     expect(answer.statusCode).toBe(404)
     await plain.close()
   })
