@@ -90,5 +90,17 @@ describe('ShareBox', () => {
   it('answers the system with the fixed share content', () => {
     expect(shareContentOf(KF, 'chat')).toEqual({ title: '瓜分百万现金', path: '/pages/home/index', imageUrl: KF.img })
     expect(shareContentOf(KF, 'timeline')).toEqual({ title: '瓜分百万现金', query: '/pages/home/index', imageUrl: KF.img })
+    const box = open('android', GROUP) as VueWrapper<InstanceType<typeof ShareBox>>
+    expect(box.vm.shareContent('chat')).toEqual({ title: '瓜分百万现金', path: '/pages/home/index', imageUrl: GROUP.img })
+  })
+
+  it('shows a note in the frame for a picture that cannot be loaded, and the next picture again', async () => {
+    const box = open('ios')
+    byTest('share-img')?.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(byTest('share-img')).toBeNull()
+    expect(byTest('share-img-broken')?.textContent).toContain('图片加载失败')
+    await box.setProps({ shareData: GROUP })
+    expect(byTest('share-img')?.getAttribute('src')).toBe(GROUP.img)
   })
 })

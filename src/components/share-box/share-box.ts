@@ -21,8 +21,10 @@ export function toShareData(value: unknown): ShareData {
   return { img: text(raw.img), title: text(raw.title), subtitle: text(raw.subtitle), type }
 }
 
+export type ShareScene = 'chat' | 'timeline'
+
 /** Content answered when the system asks the sheet what to share (chat or timeline). */
-export function shareContentOf(data: ShareData, scene: 'chat' | 'timeline') {
+export function shareContentOf(data: ShareData, scene: ShareScene) {
   const base = { title: '瓜分百万现金', imageUrl: data.img }
   return scene === 'chat' ? { ...base, path: '/pages/home/index' } : { ...base, query: '/pages/home/index' }
 }
