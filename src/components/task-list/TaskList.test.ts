@@ -136,6 +136,18 @@ describe('TaskList taps', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the check is under way neither asks again nor swaps the task behind "继续"', async () => {
+    show([makeTask({ id: 7, major: true }), makeTask({ id: 8, major: true })])
+    tickets([])
+    cards()[0].click()
+    cards()[1].click()
+    await flushPromises()
+    expect(phone.http.requestsTo(TICKETS)).toHaveLength(1)
+    byTest('ticket-continue')?.click()
+    await flushPromises()
+    expect(navigateTo.mock.calls).toEqual([['/ability/foodDetail/index?id=7']])
+  })
+
   it('keeps the sheet closed when the ticket check fails', async () => {
     show([makeTask({ major: 1 })])
     phone.http.fail('GET', TICKETS, 'network')

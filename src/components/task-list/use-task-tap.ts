@@ -23,6 +23,8 @@ export function useTaskTap() {
     // A second tap while the check is under way would open the sheet twice.
     if (checking) return
     checking = true
+    // Remembered only here, so a tap dropped above cannot swap the task behind an open question.
+    task.value = target
     try {
       const answer = await login.userCoupon(ticketParams(target))
       const prompt = ticketPrompt(target, missingTickets(answer.data))
@@ -46,7 +48,6 @@ export function useTaskTap() {
       openDetail(target)
       return
     }
-    task.value = target
     await checkTickets(target)
   }
 
