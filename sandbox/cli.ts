@@ -27,6 +27,19 @@ const usage = (port: number | string) => `Usage: npm run sandbox [-- <command>]
   review <id> approve|reject "<why>"   review a handed-in participation by hand
   missing                              operations of the catalogue that are not answered yet`
 
+/** Whether a sandbox answers at this address (a short probe of one public operation). */
+async function sandboxAnswers(host: string, port: number): Promise<boolean> {
+  if (port === 0) return false
+  const address = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  try {
+    const response = await fetch(`http://${address}:${port}/shop/task/screen`, { signal: AbortSignal.timeout(800) })
+    const body = (await response.json()) as { code?: unknown }
+    return body.code !== undefined
+  } catch {
+    return false
+  }
+}
+
 async function main(argv: string[]): Promise<number> {
   const [command, ...args] = argv
   // Read inside main so a bad setting ends in one clear line, not a stack trace.
@@ -53,6 +66,11 @@ async function main(argv: string[]): Promise<number> {
       return -1
     }
     case 'seed': {
+      // A running server keeps the old file open and would go on answering from it, unseen: stop it first.
+      if (await sandboxAnswers(host, port)) {
+        console.error(`seed: a sandbox is running on port ${port}; stop it first (Ctrl+C), then seed again`)
+        return 1
+      }
       const { rmSync } = await import('node:fs')
       for (const suffix of ['', '-wal', '-shm']) rmSync(`${dataFile}${suffix}`, { force: true })
       const { db } = openDb(dataFile)
