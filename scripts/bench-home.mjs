@@ -46,7 +46,7 @@ async function chainedRequests(page) {
     const entries = performance.getEntriesByType('resource')
     const first = (path) => entries.find((e) => new URL(e.name).pathname === path)
     const span = (e) => (e ? e.responseEnd - e.startTime : 0)
-    return { geo: span(first(geo)), list: span(first(list)) }
+    return { geo: span(first(geo)), list: span(first(list)), geoSent: first(geo)?.startTime ?? 0, listDone: first(list)?.responseEnd ?? 0 }
   }, [GEO_PATH, LIST_PATH])
 }
 
@@ -54,6 +54,7 @@ try {
   // 1. First task card.
   const firsts = []
   const chains = []
+  const breakdown = []
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await phone()
     await page.goto(`${stack.appUrl}/`, { waitUntil: 'commit' })
@@ -71,12 +72,16 @@ try {
         .map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${new URL(e.name).pathname}`).join('\n')))
     }
     chains.push(chain.geo + chain.list)
+    breakdown.push(chain)
     await context.close()
   }
   const first = median(firsts)
   const chain = median(chains)
   const floor = 2 * DELAY_MS
   console.log(`first task card visible: ${ms(first)} (median of ${RUNS}; runs ${firsts.map(ms).join(', ')})`)
+  const mid = breakdown[firsts.indexOf(first)] ?? breakdown[0]
+  console.log(`  where the time goes (median run): getGeo sent at ${ms(mid.geoSent)} (start-up, the page and the fix before it),`
+    + ` getListsV2 answered at ${ms(mid.listDone)}, card drawn ${ms(first - mid.listDone)} later`)
   console.log(`chained requests (fix + getGeo + getListsV2): ${ms(chain)} as measured, ${ms(floor)} of added delay`)
   console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
     + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
