@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
 import { awardList, challengeRecord, claimChallengeTask, draw, joinChallenge, raffle } from './campaigns'
-import { grantCoupon, grantNewUserCoupons, listCoupons } from './coupons'
+import { grantCoupon, grantNewUserCoupons, listCoupons, missingTickets } from './coupons'
 import { birthdayRecord, claimBirthday, levelOf, membership, setBirthday } from './membership'
 import { claim, submitElmOrderNumber } from './participations'
 import { reviewParticipation } from './review'
@@ -131,6 +131,28 @@ describe('coupons', () => {
     expect(listCoupons(db, user, 1, null, false, NOW)).toHaveLength(4)
     expect(listCoupons(db, user, 1, null, true, NOW).map((c) => c.money)).toEqual([2, 2, 2])
     expect(listCoupons(db, user, 3, null, false, NOW).map((c) => c.name)).toEqual(['旧红包'])
+  })
+})
+
+describe('ticket check before a grab', () => {
+  // Advance-grab tickets matter only while the window is closed (status 2); brand-exclusive ones always.
+  it.each([
+    [{ major: true, advanceRegister: true, status: 2 }, [], [1, 2]],
+    [{ major: true, advanceRegister: true, status: 1 }, [], [2]],
+    [{ major: false, advanceRegister: true, status: 2 }, [], [1]],
+    [{ major: false, advanceRegister: true, status: 1 }, [], []],
+    [{ major: true, advanceRegister: true, status: 2 }, ['major'], [1]],
+    [{ major: true, advanceRegister: true, status: 2 }, ['advance', 'major'], []],
+    [{ major: true, advanceRegister: false, status: 2 }, ['expired major'], [2]],
+  ] as const)('%o with tickets %o lacks %o', (task, held, lacking) => {
+    const db = emptyDb()
+    const user = makeUser(db)
+    for (const ticket of held) {
+      const expired = ticket.startsWith('expired ')
+      const kind = expired ? 'major' : (ticket as 'advance' | 'major')
+      grantCoupon(db, user, { kind, name: kind, days: 5, source: 't' }, expired ? NOW - 10 * DAY : NOW)
+    }
+    expect(missingTickets(db, user, task, NOW).types).toEqual(lacking)
   })
 })
 
