@@ -22,6 +22,23 @@ async function waitForRoute(p: Phone, route: string): Promise<void> {
   await p.page.locator(`[data-test="page"][data-page="${route}"]`).waitFor({ state: 'visible' })
 }
 
+/** Waits until the page slide-in is over, so a screenshot shows the screen at rest. */
+async function settled(p: Phone): Promise<void> {
+  await p.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
+/** Top padding and height of the bar's box, in CSS px. */
+async function box(p: Phone, selector: string): Promise<{ height: number; paddingTop: number; paddingBottom: number }> {
+  return p.page.locator(`[data-test="page"]:visible ${selector}`).evaluate((el) => {
+    const style = getComputedStyle(el)
+    return {
+      height: Math.round(el.getBoundingClientRect().height),
+      paddingTop: parseFloat(style.paddingTop),
+      paddingBottom: parseFloat(style.paddingBottom),
+    }
+  })
+}
+
 const visibleTabBar = (p: Phone) => p.page.locator('[data-test="page"]:visible [data-test="tab-bar"]')
 
 describe('app frame in the browser', () => {
@@ -82,6 +99,7 @@ describe('app frame in the browser', () => {
     const dialog = phone.page.locator('[data-test="page"]:visible [data-test="consent-dialog"]')
     await dialog.waitFor({ state: 'visible' })
     expect(await dialog.innerText()).toContain('服务协议和隐私政策')
+    await settled(phone)
     await phone.page.screenshot({ path: `${SHOTS}/consent.png` })
     await dialog.locator('[data-test="consent-agree"]').click()
     await waitForRoute(phone, 'pages/home/index')
@@ -95,5 +113,40 @@ describe('app frame in the browser', () => {
     await phone.open()
     await waitForRoute(phone, 'pages/home/index')
     expect(await phone.page.locator('[data-test="consent-dialog"]').count()).toBe(0)
+  })
+
+  it.each([
+    { device: 'ios' as const, tabBar: { height: 88, paddingTop: 0, paddingBottom: 34 }, navTop: 47 },
+    { device: 'android' as const, tabBar: { height: 66, paddingTop: 0, paddingBottom: 0 }, navTop: 53 },
+  ])('draws the bars at their sizes on a simulated $device phone', async ({ device, tabBar, navTop }) => {
+    phone = await openPhone({ device, storage: { ...ANSWERED.storage, agree: 1 } })
+    await phone.open('pages/order/index')
+    await waitForRoute(phone, 'pages/order/index')
+    expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('platform') ?? 'null'))).toBe(device)
+    expect(await box(phone, '[data-test="tab-bar"]')).toEqual(tabBar)
+    expect(await box(phone, '[data-test="tab-bar-placeholder"]')).toMatchObject({ height: tabBar.height })
+    expect(await box(phone, '[data-test="nav-bar"]')).toMatchObject({ height: 100, paddingTop: navTop })
+  })
+
+  it('a tapped notification opens its page a second later, once; a payload outside the app opens nothing', async () => {
+    phone = await openPhone({ device: 'android', storage: ANSWERED.storage })
+    await phone.open()
+    await waitForRoute(phone, 'pages/home/index')
+    const tap = (path: string) =>
+      phone!.page.evaluate((p) => window.__zorvikDevice?.push({ type: 'click', data: { payload: { path: p } } }), path)
+
+    for (const foreign of ['https://evil.example/x', 'pages/nowhere/index', '../../etc/passwd']) await tap(foreign)
+    await phone.page.waitForTimeout(1500)
+    expect(await topRoute(phone)).toBe('pages/home/index')
+
+    await tap('ability/detailRule/index?id=7')
+    await phone.page.waitForTimeout(400)
+    expect(await topRoute(phone)).toBe('pages/home/index')
+    await waitForRoute(phone, 'ability/detailRule/index')
+    expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/ability/detailRule/index?id=7')
+    await phone.page.waitForTimeout(1200)
+    expect(await phone.page.locator('[data-test="page"]').count()).toBe(2)
+    const log = await phone.page.evaluate(() => window.__zorvikDevice?.log.map((e) => e.action) ?? [])
+    expect(log).toContain('push.setBadge')
   })
 })

@@ -45,6 +45,7 @@ describe('answers that succeed', () => {
     ['number 200 through post', 'post', 200, { code: 200, msg: '', data: [1] }],
     ['text "200" through post', 'post', 200, { code: '200', msg: '', data: [1] }],
     ['HTTP status 0', 'get', 0, { code: 200, msg: '', data: [1] }],
+    ['an envelope with nothing but its code', 'get', 200, { code: 200 }],
   ] as const)('%s yields the answer with the envelope body', async (_name, method, status, body) => {
     reply({ status, body })
     const result = await request[method]('/x', { a: 1 })
@@ -97,6 +98,22 @@ describe('failure table', () => {
       cleared: [],
       relaunch: undefined,
       failure: { answer: { status: 200, data: '<html>bad gateway</html>' } },
+    },
+    {
+      situation: 'an envelope without its code',
+      answer: { body: { msg: '', data: [1] } },
+      message: '请求异常',
+      cleared: [],
+      relaunch: undefined,
+      failure: { answer: { status: 200, data: { msg: '', data: [1] } } },
+    },
+    {
+      situation: 'a JSON list instead of an envelope',
+      answer: { body: [{ code: 200 }] },
+      message: '请求异常',
+      cleared: [],
+      relaunch: undefined,
+      failure: { answer: { status: 200, data: [{ code: 200 }] } },
     },
     {
       situation: 'an empty body',

@@ -152,6 +152,21 @@ describe('push messages', () => {
     expect(routes()).toHaveLength(3)
   })
 
+  it('one tap heard by both the click listener and the message stream opens its page once', async () => {
+    const { platform: phone } = await start({ platform: 'android' })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    phone.push.emitClick({ payload: { path: `${DETAIL}?id=7` } })
+    phone.push.emitMessage({ type: 'click', data: { payload: { path: `${DETAIL}?id=7` } } })
+    vi.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL])
+    // A later tap opens it again.
+    phone.push.emitClick({ payload: { path: `${DETAIL}?id=7` } })
+    vi.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL, DETAIL])
+  })
+
   it('a stream click resets the badge at once', async () => {
     const { platform: phone } = await start({ platform: 'ios', storage: { agree: 1 } })
     phone.push.badge = 5

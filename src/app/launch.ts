@@ -48,10 +48,17 @@ export function pushTarget(payload: unknown): string {
   return findPage(parseUrl(url).path) ? url : ''
 }
 
+// One tap reaches both the notification-click listener and the message stream: it must open its page once.
+const pendingPushPages = new Set<string>()
+
 function openPushPage(payload: unknown): void {
   const url = pushTarget(payload)
-  if (!url) return
-  setTimeout(() => void navigateTo(url).catch(ignore), PUSH_NAVIGATION_DELAY_MS)
+  if (!url || pendingPushPages.has(url)) return
+  pendingPushPages.add(url)
+  setTimeout(() => {
+    pendingPushPages.delete(url)
+    void navigateTo(url).catch(ignore)
+  }, PUSH_NAVIGATION_DELAY_MS)
 }
 
 function payloadField(message: PushMessage, field: 'path' | 'title'): string {
@@ -205,6 +212,7 @@ export function startApp(options: LaunchOptions = {}): Promise<void> {
 
 /** Forgets the process-wide subscriptions; for tests. */
 export function resetLaunch(): void {
+  pendingPushPages.clear()
   networkSubscription?.()
   networkSubscription = undefined
   started = false
