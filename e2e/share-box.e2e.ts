@@ -27,4 +27,20 @@ describe('share sheet in the browser', () => {
     await sheet.locator('[data-test="share-close"]').click()
     await sheet.waitFor({ state: 'hidden' })
   })
+
+  it('notes a QR picture that cannot be loaded, and its save ends with the failure toast', async () => {
+    phone = await openPhone({ storage: { isNotice: true } })
+    const { page } = phone
+    await page.route('**/img/service-qr.png', (route) => route.fulfill({ status: 404, body: '' }))
+    await phone.open()
+    await page.locator('[data-test="page"][data-page="pages/home/index"] [data-test="entry-kf"]').click()
+    const sheet = page.locator('[data-test="share-box"]')
+    await sheet.locator('[data-test="share-img-broken"]').waitFor({ state: 'visible' })
+    let downloaded = false
+    page.on('download', () => { downloaded = true })
+    await sheet.locator('[data-test="share-save"]').click()
+    await page.getByText('图片保存失败！').waitFor({ state: 'visible' })
+    expect(downloaded).toBe(false)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+  })
 })
