@@ -39,9 +39,10 @@ export function registerTestRoutes(app: FastifyInstance, db: Db): void {
     if (decision === 'reject' && !reason) return { code: '400', msg: '驳回需要填写原因', data: null }
     let id = typeof body.id === 'string' || typeof body.id === 'number' ? Number(body.id) : NaN
     if (body.id === undefined && typeof body.mobile === 'string' && MOBILE_PATTERN.test(body.mobile)) {
-      // The newest hand-in of that account that waits for review: what a journey has just submitted.
+      // The newest participation of that account that waits for review (official ones wait for the platform from the
+      // start): what a journey has just handed in.
       const row = db
-        .prepare('SELECT p.id FROM participations p JOIN users u ON u.id = p.user_id WHERE u.mobile = ? AND p.status IN (3, 9) ORDER BY p.status_at DESC, p.id DESC LIMIT 1')
+        .prepare('SELECT p.id FROM participations p JOIN users u ON u.id = p.user_id WHERE u.mobile = ? AND (p.status IN (3, 9) OR (p.type = 3 AND p.status IN (1, 2))) ORDER BY p.status_at DESC, p.id DESC LIMIT 1')
         .get(body.mobile) as { id: number } | undefined
       if (!row) return { code: '400', msg: '该手机号没有待审核的订单', data: null }
       id = row.id

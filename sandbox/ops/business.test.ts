@@ -233,6 +233,18 @@ describe('the test route that reviews at once', () => {
     expect(listed).toMatchObject({ id: second, status: 7, remark: '截图不清晰' })
   })
 
+  it('moves an official participation on from its registration', async () => {
+    const who = signIn()
+    const name = `官方测试店${phone}`
+    const task = makeTask(sandbox.db, { type: 3, name })
+    sandbox.db.prepare('INSERT INTO task_plans (task_id, plan_activity_type, inventory, max_commission, ratio) VALUES (?, 1, 3, 0.35, 15)').run(task)
+    const form = { mobile: String(phone), lon: 120.15, lat: 30.27, shopName: name, shopImg: `${origin}/img/cover/1.png`, type: 1 }
+    const claimed = await call('POST', '/order/mt/user/claim', form, who)
+    expect(claimed.code).toBe('200')
+    const answer = await call('POST', '/__test/participations/review', { mobile: String(phone), decision: 'approve' })
+    expect(answer).toMatchObject({ code: '200', data: { id: claimed.data, status: 4 } })
+  })
+
   it.each([
     ['no decision', {}],
     ['an unknown decision', { decision: 'maybe' }],
