@@ -14,6 +14,8 @@ function makeTask(over: Partial<TaskRecord> = {}): TaskRecord {
 describe('distanceText', () => {
   it.each([
     [1, '1000m'], [1.01, '1.01km'], [1.5, '1.5km'], [0.35, '350m'], [0.57, '570m'], [0, '0m'], ['2.3', '2.3km'],
+    // the server's digits are shown as they come, not rounded away
+    [1.2345, '1.2345km'], [0.1234, '123.4m'], [0.0015, '1.5m'],
     [undefined, ''], ['far', ''], [Number.NaN, ''], [-1, ''],
   ])('%s km shows %j', (km, shown) => {
     expect(distanceText(km)).toBe(shown)

@@ -21,16 +21,16 @@ function text(value: unknown): string {
   return ''
 }
 
-/** Float noise from "× 1000" (0.57 × 1000 = 569.999…) must not reach the screen. */
+/** Float noise from "× 1000" (0.57 × 1000 = 569.999…) must not reach the screen; real digits stay. */
 function tidy(value: number): string {
-  return String(Number(value.toFixed(2)))
+  return String(Number(value.toPrecision(12)))
 }
 
 /** Kilometres as the card shows them: above 1 in km, otherwise in metres. '' when unknown. */
 export function distanceText(km: unknown): string {
   const value = num(km)
   if (!Number.isFinite(value) || value < 0) return ''
-  return value > 1 ? `${tidy(value)}km` : `${tidy(value * 1000)}m`
+  return value > 1 ? `${value}km` : `${tidy(value * 1000)}m`
 }
 
 /** Share of the places still free, a whole number from 0 to 100 (half rounds up). */
@@ -181,7 +181,7 @@ export function toCardView(task: Partial<TaskRecord>, imageBase: string): CardVi
     distance: official ? text(task.deliveryDistance) : distanceText(task.distance),
     platformLogo: `${imageBase}${num(task.type) === 2 ? '/newui-home/elm.png' : '/newui-home/mt.png'}`,
     rebateTag: rebateTag(task),
-    couponTag: coupon > 0 ? `可用${tidy(coupon)}元券` : '',
+    couponTag: coupon > 0 ? `可用${coupon}元券` : '',
     noReview: task.ruleType !== undefined && task.ruleType !== null && num(task.ruleType) === 0,
     time: text(task.time),
     showTime: !official,
