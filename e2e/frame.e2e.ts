@@ -149,4 +149,29 @@ describe('app frame in the browser', () => {
     const log = await phone.page.evaluate(() => window.__zorvikDevice?.log.map((e) => e.action) ?? [])
     expect(log).toContain('push.setBadge')
   })
+
+  it('starts on corrupt stored values and survives broken answers without a loading indicator left up', async () => {
+    phone = await openPhone()
+    // Values no version of the app wrote: half a JSON text, plain text, a list where a record belongs.
+    await phone.context.addInitScript(() => {
+      if (sessionStorage.getItem('__corrupt_seeded')) return
+      sessionStorage.setItem('__corrupt_seeded', '1')
+      localStorage.setItem('address', '{"addr":')
+      localStorage.setItem('USER_INFO', 'not json')
+      localStorage.setItem('platform', '[1,2]')
+      localStorage.setItem('isNotice', 'true')
+    })
+    await phone.page.route(/\/sys\/info(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>502</html>' }))
+    await phone.page.route(/\/shop\/task\/screen/, (route) => route.abort('connectionrefused'))
+    await phone.page.route(/\/order\/banner/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"msg":"x"}' }))
+    await phone.open()
+    await waitForRoute(phone, 'pages/home/index')
+    await expect.poll(() => visibleTabBar(phone!).innerText()).toMatch(new RegExp(TAB_LABELS.join('\\s*')))
+    expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('platform') ?? 'null'))).toBe('website')
+    await phone.page.waitForTimeout(1500)
+    expect(await phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    // The page still answers: a tab switch works.
+    await visibleTabBar(phone).locator('[data-test="tab-bar-item-my"]').click()
+    await waitForRoute(phone, 'pages/myCenter/index')
+  })
 })
