@@ -98,6 +98,8 @@ export function useHome() {
   let listRequest = 0
   let lingerTimer: ReturnType<typeof setTimeout> | undefined
   let listInFlight = false
+  // A location or answer that arrives after the page closed must not put the indicator up over the next page.
+  let disposed = false
 
   function coordinates(): { longitude: number | string; latitude: number | string } {
     const record = address.value
@@ -106,6 +108,7 @@ export function useHome() {
   }
 
   async function getList(fallback?: ListFallback): Promise<void> {
+    if (disposed) return
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
     const request = ++listRequest
     const pageKey = list.pageKey
@@ -405,6 +408,7 @@ export function useHome() {
 
   /** The page is closed: a pending indicator timer must not hide another page's indicator. */
   function dispose(): void {
+    disposed = true
     const indicatorUp = lingerTimer !== undefined || listInFlight
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
     lingerTimer = undefined
