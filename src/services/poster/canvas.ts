@@ -62,8 +62,10 @@ export function createPosterRenderer(options: PosterRendererOptions = {}): Poste
   const load = options.loadPicture ?? loadPicture
   let drawn: Promise<void> = Promise.reject(new Error('海报尚未绘制'))
   drawn.catch(() => undefined)
+  // Pictures arrive at their own pace: an older render finishing late must not paint over a newer one.
+  let latest = 0
 
-  async function draw(description: PosterDescription): Promise<void> {
+  async function draw(description: PosterDescription, run: number): Promise<void> {
     const info = usePlatform().system.info()
     const ratio = options.pixelRatio ?? Math.min(3, Math.max(1, info.pixelRatio || 1))
     const rpx = options.rpx ?? (info.windowWidth || 375) / 750
@@ -74,6 +76,7 @@ export function createPosterRenderer(options: PosterRendererOptions = {}): Poste
       Promise.all(sources.map(async (src) => [src, await load(src)] as const)),
       fontFamiliesOf(description).includes(NUMBER_FONT) ? loadNumberFont() : Promise.resolve(),
     ])
+    if (run !== latest) return
     canvas.width = Math.round(width * ratio)
     canvas.height = Math.round(height * ratio)
     canvas.style.width = `${width}px`
@@ -87,7 +90,8 @@ export function createPosterRenderer(options: PosterRendererOptions = {}): Poste
   return {
     canvas,
     render(description) {
-      drawn = draw(description)
+      latest += 1
+      drawn = draw(description, latest)
       return drawn
     },
     async export({ fileType, quality = 1 }) {

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { solidPicture } from './test-support'
+import { RasterContext, solidPicture } from './test-support'
 import type { PosterDescription } from './types'
 import { usePoster } from './use-poster'
 
@@ -43,5 +43,34 @@ describe('usePoster', () => {
     await flushPromises()
     expect(phone.ui.lastToast).toBe('海报保存失败！')
     expect(phone.ui.loading).toBe(false)
+  })
+
+  describe('two renders in a row', () => {
+    let ctx: RasterContext
+    beforeEach(() => {
+      ctx = new RasterContext(100, 200)
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+        () => Object.assign(ctx, { setTransform: () => undefined }) as never,
+      )
+    })
+    afterEach(() => {
+      vi.restoreAllMocks()
+    })
+
+    it('keeps the newer poster when the older one\'s picture arrives late', async () => {
+      let releaseOld: (() => void) | undefined
+      const poster = usePoster({
+        pixelRatio: 1,
+        loadPicture: (src) => src === 'old'
+          ? new Promise((resolve) => { releaseOld = () => resolve(solidPicture('#ff0000')) })
+          : Promise.resolve(solidPicture('#0000ff')),
+      })
+      const withPicture = (src: string): PosterDescription => ({ ...POSTER, views: [{ ...POSTER.views[0], src } as PosterDescription['views'][number]] })
+      const older = poster.render(withPicture('old'))
+      expect(await poster.render(withPicture('new'))).toBe(true)
+      releaseOld?.()
+      await older
+      expect(ctx.at(50, 100)).toBe('#0000ff')
+    })
   })
 })
