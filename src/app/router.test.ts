@@ -186,6 +186,19 @@ describe('page events', () => {
   })
 
   it.each([
+    ['throws', () => {
+      throw new Error('boom')
+    }],
+    ['rejects', () => Promise.reject(new Error('offline'))],
+  ])('a refresh whose handler %s ends its indicator', async (_, handler) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(findPage(RULE)!, 'component').mockResolvedValue(probe(RULE, () => onPullDownRefresh(handler)))
+    app = await mountPage(`/${RULE}`)
+    await app.pullDown()
+    expect(app.page.refreshing.value).toBe(false)
+  })
+
+  it.each([
     ['returns on an ordinary page', false, DETAIL, 'returned', [HOME]],
     ['is kept when the page intercepts it', true, DETAIL, 'kept', [HOME, DETAIL]],
     ['leaves the app on a quit page', false, ORDER, 'quit', [ORDER]],

@@ -96,6 +96,21 @@ export function fire<K extends HookName>(page: PageInstance, name: K, ...args: H
   return results
 }
 
+/**
+ * The user pulled the page down. The page ends the refresh with `stopPullDownRefresh()`; a page without a handler, or
+ * whose handler failed (threw, or its promise rejected), cannot, so the indicator ends here rather than stay up.
+ */
+export function pullDownRefresh(page: PageInstance): void {
+  page.refreshing.value = true
+  const handlers = page.hooks.pullDownRefresh.length
+  const end = () => {
+    page.refreshing.value = false
+  }
+  const results = fire(page, 'pullDownRefresh')
+  if (handlers === 0 || results.length < handlers) end()
+  for (const result of results) if (result instanceof Promise) result.catch(end)
+}
+
 export function showPage(page: PageInstance): void {
   if (!page.loaded || page.visible || page.unloaded) return
   page.visible = true

@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import App from '@/App.vue'
 import { useAppStore } from '@/store/app'
 import { navigateTo, reLaunch, resetPages, setAppVisible, systemBack, type BackResult } from '@/app/router'
-import { fire, topPage, type PageInstance } from '@/app/stack'
+import { fire, pullDownRefresh, topPage, type PageInstance } from '@/app/stack'
 import { findPage } from '@/app/pages'
 
 export type FakePlatformOptions = NonNullable<Parameters<typeof createFakePlatform>[0]>
@@ -123,9 +123,7 @@ export function mountApp(options: MountPageOptions = {}): MountedPage {
       await settle()
     },
     async pullDown() {
-      const page = current()
-      page.refreshing.value = true
-      fire(page, 'pullDownRefresh')
+      pullDownRefresh(current())
       await settle()
     },
     async reachBottom() {
