@@ -161,8 +161,9 @@ describe('signing in', () => {
     // The message stays for its two seconds on the login screen: nothing the home tab left running takes its place.
     const message = phone.page.locator('.van-toast', { hasText: '登录已失效，请重新登录' })
     await message.waitFor({ state: 'visible' })
-    await phone.page.waitForTimeout(1500)
-    expect(await message.isVisible()).toBe(true)
+    const shownAt = Date.now()
+    await message.waitFor({ state: 'hidden', timeout: 5000 })
+    expect(Date.now() - shownAt).toBeGreaterThan(1500)
     expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
     expect(await route(phone)).toBe('logoff/logOn/index')
   })
