@@ -43,4 +43,25 @@ describe('share sheet in the browser', () => {
     expect(downloaded).toBe(false)
     expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
   })
+
+  it('on a simulated Android phone asks for storage before saving, and shares the picture to a WeChat chat', async () => {
+    phone = await openPhone({ device: 'android', simulation: { wechat: '1' }, storage: { isNotice: true } })
+    const { page } = phone
+    await phone.open()
+    await page.locator('[data-test="page"][data-page="pages/home/index"] [data-test="entry-kf"]').click()
+    const sheet = page.locator('[data-test="share-box"]')
+    await sheet.locator('[data-test="share-img"]').waitFor({ state: 'visible' })
+    const log = () => page.evaluate(() => (window as unknown as { __zorvikDevice: { log: Array<{ action: string; detail: unknown }> } })
+      .__zorvikDevice.log.map(({ action, detail }) => ({ action, detail })))
+
+    await sheet.locator('[data-test="share-save"]').click()
+    await page.getByText('图片已保存至本地！').waitFor({ state: 'visible' })
+    const actions = (await log()).map((entry) => entry.action)
+    expect(actions.indexOf('requestPermissions')).toBeGreaterThan(-1)
+    expect(actions.indexOf('requestPermissions')).toBeLessThan(actions.indexOf('saveToAlbum'))
+
+    await sheet.locator('[data-test="share-chat"]').click()
+    await expect.poll(async () => (await log()).filter((entry) => entry.action === 'wechat.share').map((entry) => entry.detail))
+      .toEqual([expect.objectContaining({ scene: 'WXSceneSession', type: 2, imageUrl: await sheet.locator('[data-test="share-img"]').getAttribute('src') })])
+  })
 })
