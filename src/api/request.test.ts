@@ -255,6 +255,14 @@ describe('other verbs', () => {
     expect(sent()[0]).toMatchObject({ path: '/r', method })
   })
 
+  it('requestGet fails on HTTP 500 with the message of a JSON body it read as text', async () => {
+    reply({ status: 500, body: '{"message":"维护中"}' })
+    const failure = await request.requestGet('https://other.test/page').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(RequestError)
+    expect(failure).toMatchObject({ message: '维护中', status: 500 })
+    expect(phone.ui.lastToast).toBe('当前设备无网络或网络较差')
+  })
+
   it('requestGet goes to the whole URL as text', async () => {
     reply({ body: 'plain text' })
     const result = await request.requestGet('https://elsewhere.test/page', { q: 1 })

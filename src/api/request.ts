@@ -209,7 +209,8 @@ export async function requestAll<D = unknown>(
     throw new RequestError(SIGNED_OUT_MESSAGE, 401)
   }
   report(quiet, NETWORK_MESSAGE)
-  throw new RequestError(bodyMessage(answer.data), status)
+  // Text and raw reads leave a JSON error body unparsed; its `message` still counts.
+  throw new RequestError(bodyMessage(readBody(answer.data)), status)
 }
 
 function send(method: RequestMethod, responseType?: ResponseType) {
