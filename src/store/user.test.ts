@@ -218,18 +218,29 @@ describe('uploadFile', () => {
     expect(JSON.stringify(phone.storage.dump())).not.toContain('sk')
   })
 
-  it('fails with the storage service error for expired credentials', async () => {
+  // The caller's "上传中" indicator must come down with one message, as after any failed request.
+  it.each([
+    ['expired credentials', { status: 403, body: '<Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>' }, { code: 'AccessDenied', message: 'Request has expired' }, '图片上传失败，请重试'],
+    ['no answer from the storage', 'network', { code: 'NetworkError' }, '当前设备无网络或网络较差'],
+    ['an answer without the location', { status: 204, body: '' }, { code: 'NoLocation' }, '请求异常'],
+  ] as const)('%s: fails with the storage error and says so once', async (_, storage, failure, message) => {
     phone.http.on('GET', '/account/setting/getAvatrCosKey', ok(makeCos({ expiredTime: 1 })))
-    phone.http.on('POST', /\//, { status: 403, body: '<Error><Code>AccessDenied</Code><Message>Request has expired</Message></Error>' })
-    await expect(useUserStore().uploadFile({ filePath: FILE, type: 'center' })).rejects.toMatchObject({ code: 'AccessDenied', message: 'Request has expired' })
+    if (storage === 'network') phone.http.fail('POST', /\//, 'network')
+    else phone.http.on('POST', /\//, storage)
+    phone.ui.showLoading({ title: '上传中' })
+    await expect(useUserStore().uploadFile({ filePath: FILE, type: 'center' })).rejects.toMatchObject(failure)
+    expect(phone.ui.toasts.map((t) => t.title)).toEqual([message])
+    expect(phone.ui.loading).toBe(false)
   })
 
   it.each([
-    ['a refused credentials request', refused('请先登录')],
-    ['credentials without a secret', ok({ Bucket: 'b' })],
-  ])('%s fails before any upload', async (_, reply) => {
+    ['a refused credentials request', refused('请先登录'), '请先登录'],
+    ['credentials without a secret', ok({ Bucket: 'b' }), '请求异常'],
+    ['credentials without an expiry', ok({ ...makeCos(), expiredTime: undefined }), '请求异常'],
+  ])('%s fails before any upload, with one message', async (_, reply, message) => {
     phone.http.on('GET', '/account/setting/getAvatrCosKey', reply)
     await expect(useUserStore().uploadFile({ filePath: FILE, type: 'center' })).rejects.toBeTruthy()
     expect(phone.http.requests.filter((r) => r.upload)).toHaveLength(0)
+    expect(phone.ui.toasts.map((t) => t.title)).toEqual([message])
   })
 })

@@ -3,7 +3,7 @@ import { general } from '@/api/general'
 import { login } from '@/api/login'
 import { SUCCESS_CODE, type CosCredentials, type SignInResult, type SmsLoginParams, type UserSummary, type WechatSignParams } from '@/api/types'
 import { COS_BASE_URL } from '@/app/config'
-import { Toast } from '@/app/messages'
+import { Loading, Toast } from '@/app/messages'
 import { navigateTo, reLaunch } from '@/app/router'
 import { usePlatform } from '@/platform'
 import {
@@ -78,6 +78,21 @@ function isCredentials(value: unknown): value is CosCredentials {
   const { tmpSecretId, tmpSecretKey, sessionToken } = value.credentials
   return typeof tmpSecretId === 'string' && typeof tmpSecretKey === 'string' && typeof sessionToken === 'string'
     && typeof value.Bucket === 'string' && typeof value.Region === 'string' && typeof value.prefix === 'string'
+    && (typeof value.expiredTime === 'number' || typeof value.expiredTime === 'string') && Number.isFinite(Number(value.expiredTime))
+}
+
+/** The storage service's own texts are for developers; a refusal tells the user only that the picture did not go. */
+export const UPLOAD_REFUSED = '图片上传失败，请重试'
+const OWN_UPLOAD_FAILURES = new Set(['InvalidCredentials', 'NetworkError', 'NoLocation', 'CryptoUnavailable'])
+
+/**
+ * An upload that failed after the credentials arrived is reported as a failed request is: the caller's indicator
+ * comes down and a message takes its place, so no screen is left waiting behind "上传中".
+ */
+function reportUploadFailure(error: unknown): void {
+  Loading.hide()
+  const own = error instanceof CosUploadError && OWN_UPLOAD_FAILURES.has(error.code)
+  Toast(own ? error.message : UPLOAD_REFUSED)
 }
 
 interface SessionMutations {
@@ -96,6 +111,30 @@ function clearSession(store: SessionMutations): void {
   store.SET_TOKEN(null)
   store.SET_USERINFO({})
   store.SET_USERID(null)
+}
+
+/** The form upload under the credentials `cos`; rejects with the storage service's error. */
+async function storeObject(cos: unknown, filePath: string, fileName: string): Promise<string> {
+  if (!isCredentials(cos)) throw new CosUploadError('InvalidCredentials', BROKEN_ANSWER)
+  const now = Date.now()
+  const key = objectKey(cos.prefix, now, fileName)
+  const formData = await postObjectFields(cos, key, now)
+  let response
+  try {
+    response = await usePlatform().http.upload({
+      url: bucketUrl(COS_BASE_URL, cos.Bucket, cos.Region),
+      filePath,
+      name: 'file',
+      formData,
+    })
+  } catch (error) {
+    throw new CosUploadError('NetworkError', '当前设备无网络或网络较差', undefined, error)
+  }
+  const body = typeof response.data === 'string' ? response.data : ''
+  if (response.status < 200 || response.status >= 300) throw uploadFailure(response.status, body)
+  const location = locationOf(response.headers ?? {}, body)
+  if (!location) throw new CosUploadError('NoLocation', BROKEN_ANSWER, response.status)
+  return publicAddress(location, typeof cos.url === 'string' ? cos.url : '', typeof cos.originUrl === 'string' ? cos.originUrl : '')
 }
 
 // Actions resolve true when they ran to the end and false when a step failed: the request client has
@@ -233,31 +272,19 @@ export const useUserStore = defineStore('user', {
       return true
     },
 
-    /** Uploads a local picture to object storage; yields its public address. */
+    /**
+     * Uploads a local picture to object storage; yields its public address. Every failure has been shown when the
+     * action rejects (by the request client for the credentials, here for the storage), as with any failed request.
+     */
     async uploadFile({ filePath, type }: UploadRequest): Promise<string> {
       const fileName = fileNameOf(filePath)
       const answer = await (type === 'progress' ? general.getImgCosKey() : general.getAvatrCosKey())
-      const cos: unknown = answer.data
-      if (!isCredentials(cos)) throw new CosUploadError('InvalidCredentials', BROKEN_ANSWER)
-      const now = Date.now()
-      const key = objectKey(cos.prefix, now, fileName)
-      const formData = await postObjectFields(cos, key, now)
-      let response
       try {
-        response = await usePlatform().http.upload({
-          url: bucketUrl(COS_BASE_URL, cos.Bucket, cos.Region),
-          filePath,
-          name: 'file',
-          formData,
-        })
+        return await storeObject(answer.data, filePath, fileName)
       } catch (error) {
-        throw new CosUploadError('NetworkError', '当前设备无网络或网络较差', undefined, error)
+        reportUploadFailure(error)
+        throw error
       }
-      const body = typeof response.data === 'string' ? response.data : ''
-      if (response.status < 200 || response.status >= 300) throw uploadFailure(response.status, body)
-      const location = locationOf(response.headers ?? {}, body)
-      if (!location) throw new CosUploadError('NoLocation', BROKEN_ANSWER, response.status)
-      return publicAddress(location, typeof cos.url === 'string' ? cos.url : '', typeof cos.originUrl === 'string' ? cos.originUrl : '')
     },
   },
 })
