@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeAddress, makeTasks } from '@/pages/home/test-factories'
+import { makeAddress, makeTasks } from '@/pages/home/tasks.fixtures'
 import { keywordListParams, nextPage, type KeywordListState } from './keyword-list'
 
 const state = (fields: Partial<KeywordListState> = {}): KeywordListState => ({ shopList: [], keyword: '', pageKey: 0, pagePvId: null, ...fields })

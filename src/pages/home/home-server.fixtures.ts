@@ -1,7 +1,7 @@
 // A scripted server for the home tests: every operation the tab calls answers, each overridable.
 import type { FakeHttpRequest, FakePlatform, FakeReply } from '@/platform/fake'
 import type { TaskRecord } from '@/api/types'
-import { makeTasks } from './test-factories'
+import { makeTasks } from './tasks.fixtures'
 
 export const PATHS = {
   settings: '/sys/info',

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '../../../test/helpers/mount'
+import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/app/router'
-import { makeAddress, makeTask, makeTasks } from './test-factories'
-import { ok, PATHS, scriptHome, type HomeServer } from './test-server'
+import { makeAddress, makeTask, makeTasks } from './tasks.fixtures'
+import { ok, PATHS, scriptHome, type HomeServer } from './home-server.fixtures'
 
 const HOME = '/pages/home/index'
+const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
 const SIGNED_IN = { cqd_mobile_token: 'token-1', isNotice: true }
 
 let mounted: MountedPage | undefined
@@ -13,6 +14,7 @@ afterEach(() => {
   mounted?.unmount()
   mounted = undefined
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
 
 interface Setup {
@@ -23,6 +25,9 @@ interface Setup {
 }
 
 async function openHome(setup: Setup = {}): Promise<{ home: MountedPage; server: HomeServer; platform: FakePlatform }> {
+  // Stand-ins for the pages the tab opens on its own: they open without loading their packages, so a page change
+  // lands within the flush that follows its cause, however slowly the packages would load.
+  stubPages(OPENED_BY_HOME)
   const platform = createFakePlatform(setup.platform)
   const server = scriptHome(platform, setup.pages)
   setup.script?.(platform)
@@ -181,6 +186,8 @@ describe('bad answers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { home, platform } = await openHome({ storage: withAddress() })
     await home.flush()
+    // The answer is in before the clock moves: the 400 ms count from it, not from whenever the answer happened to land.
+    expect(cards(home)).toBe(10)
     expect(platform.ui.current).toMatchObject({ kind: 'loading', title: '请稍后...' })
     await vi.advanceTimersByTimeAsync(399)
     expect(platform.ui.loading).toBe(true)
@@ -267,7 +274,7 @@ describe('entries', () => {
   it('the address row opens the picker with the current place', async () => {
     const { home } = await openHome({ storage: withAddress() })
     await click(home, 'home-address')
-    await vi.waitFor(() => expect(home.page.route).toBe('ability/choose-address/index'))
+    expect(home.page.route).toBe('ability/choose-address/index')
     expect(home.page.query).toEqual({ addr: '西湖文化广场', latitude: '30.27', longitude: '120.15', city: '杭州市' })
   })
 
