@@ -69,6 +69,21 @@ describe('first launch without the location permission', () => {
 })
 
 describe('location at start', () => {
+  it('a place that arrives after the page closed loads no list and puts up no indicator', async () => {
+    let answerPlace = () => {}
+    const { home, server, platform } = await openHome({
+      script: (p) => p.http.on('GET', PATHS.geo, () => new Promise((done) => {
+        answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
+      })),
+    })
+    home.unmount()
+    mounted = undefined
+    answerPlace()
+    await new Promise((done) => setTimeout(done, 0))
+    expect(server.listRequests()).toEqual([])
+    expect(platform.ui.loading).toBe(false)
+  })
+
   it('locates, loads the first page with the fix and the place, then keeps the address', async () => {
     const { home, server, platform } = await openHome()
     expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
