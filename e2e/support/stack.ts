@@ -39,6 +39,7 @@ export interface Stack {
  */
 export async function startStack(mode: 'test' | 'production', sandbox: SandboxOptions = {}): Promise<Stack> {
   const { startSandbox } = await import('../../sandbox/server')
+  const { quietLog } = await import('../../sandbox/app/log')
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-sandbox-'))
   const sandboxPort = await freePort()
   const server = await startSandbox({
@@ -48,6 +49,8 @@ export async function startStack(mode: 'test' | 'production', sandbox: SandboxOp
     testMode: sandbox.testMode ?? true,
     reviewDelayMs: sandbox.reviewDelayMs ?? 60_000,
     requestDelayMs: sandbox.requestDelayMs ?? 0,
+    // One line a request drowns the test report; SANDBOX_LOG=on brings them back when a journey needs a look.
+    ...(process.env.SANDBOX_LOG === 'on' ? {} : { log: quietLog }),
   })
   const sandboxUrl = `http://127.0.0.1:${sandboxPort}`
   // Each run builds for its own sandbox, so two runs at once must not share an output folder.
