@@ -1,5 +1,5 @@
 // Page lifecycle hooks, called in a page's <script setup> (or in any component inside the page).
-import { getCurrentInstance, inject } from 'vue'
+import { getCurrentInstance, inject, readonly, ref, type Ref } from 'vue'
 import { PAGE_KEY, stack, topPage, type PageHooks, type PageInstance, type PageQuery, type PageScrollEvent } from './stack'
 
 export type { PageQuery, PageScrollEvent } from './stack'
@@ -68,4 +68,19 @@ export function stopPullDownRefresh(): void {
     return
   }
   for (const page of stack) page.refreshing.value = false
+}
+
+/**
+ * Whether the page holding this component is the one on screen. Popups are teleported out of their page, so they
+ * bind to this to stay with it instead of floating over a page opened on top (a shared link, a push message).
+ */
+export function usePageVisible(): Readonly<Ref<boolean>> {
+  const visible = ref(true)
+  onShow(() => {
+    visible.value = true
+  })
+  onHide(() => {
+    visible.value = false
+  })
+  return readonly(visible)
 }

@@ -7,7 +7,7 @@ import {
 } from './router'
 import {
   onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
-  stopPullDownRefresh,
+  stopPullDownRefresh, usePageVisible,
 } from './lifecycle'
 
 const HOME = 'pages/home/index'
@@ -159,6 +159,27 @@ describe('page stack', () => {
 })
 
 describe('page events', () => {
+  // A popup teleported out of home once stayed up over a page opened on top of it.
+  it('usePageVisible follows the page: false under a page pushed on top, true again on return', async () => {
+    const seen: boolean[] = []
+    vi.spyOn(findPage(HOME)!, 'component').mockResolvedValue(defineComponent({
+      setup() {
+        const visible = usePageVisible()
+        return () => {
+          seen.push(visible.value)
+          return h('div', String(visible.value))
+        }
+      },
+    }))
+    useProbes(SEARCH)
+    app = await mountPage(`/${HOME}`)
+    await navigateTo(`/${SEARCH}`)
+    await app.flush()
+    await navigateBack()
+    await app.flush()
+    expect(seen).toEqual([true, false, true])
+  })
+
   it('the app going to the background hides the page on top, coming back shows it', async () => {
     useProbes(HOME)
     app = await mountPage(`/${HOME}`)
