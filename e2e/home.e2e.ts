@@ -96,6 +96,8 @@ describe('home tab in the browser', () => {
     await expect.poll(() => cardsOf(page, 'ability/search/index').count()).toBeGreaterThan(0)
     const names = await cardsOf(page, 'ability/search/index').locator('[data-test="task-name"]').allInnerTexts()
     expect(names.some((n) => n.includes(word))).toBe(true)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/search.png` })
   })
 
   it('a place picked in the address picker brings home back with that place\'s tasks', async () => {
@@ -108,6 +110,7 @@ describe('home tab in the browser', () => {
     const result = picker.locator('[data-test="picker-result"]').first()
     await result.waitFor({ state: 'visible' })
     const placeName = (await result.locator('.zv-picker__name').innerText()).trim()
+    await page.screenshot({ path: `${SHOTS}/picker.png` })
 
     const reloaded = page.waitForRequest((r) => (listQuery(r)?.get('region') ?? '').endsWith(placeName))
     await result.click()
@@ -115,5 +118,16 @@ describe('home tab in the browser', () => {
     await reloaded
     await expect.poll(() => homeOf(page).locator('[data-test="home-address"]').innerText()).toContain(placeName)
     await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(0)
+  })
+
+  it('the brand banner opens the brand-exclusive list', async () => {
+    phone = await openHome()
+    const { page } = phone
+    await homeOf(page).locator('[data-test="brand-banner"]').click()
+    const major = pageOf(page, 'activity/major/index')
+    await major.waitFor({ state: 'visible' })
+    await expect.poll(() => cardsOf(page, 'activity/major/index').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/major.png` })
   })
 })

@@ -261,24 +261,30 @@ export function useHome() {
     }
   }
 
+  async function authorizedLocation(): Promise<boolean> {
+    try {
+      return (await usePlatform().auth.get('location')) === 'authorized'
+    } catch {
+      return false
+    }
+  }
+
   async function show(): Promise<void> {
     usePlatform().system.hideTabBar().catch(() => undefined)
-    void loadMessages()
+    // What the first card waits for leaves first (the list, or the authorization reading before the fix); the
+    // phone check and the ticker's messages follow, so they never queue ahead of it on a slow connection.
+    const located = address.value ? null : authorizedLocation()
+    if (address.value) {
+      const samePlace = !listedPlace || listedPlace === placeKey()
+      trigger({ kind: getStorage(SHOP_LIST_KEY) && samePlace ? 'showWithCache' : 'showWithoutCache' })
+    }
     if (signedIn()) void checkPhone()
     if (address.value) {
       if (signedIn()) bindAgency(coordinates().longitude, coordinates().latitude)
-      const samePlace = !listedPlace || listedPlace === placeKey()
-      trigger({ kind: getStorage(SHOP_LIST_KEY) && samePlace ? 'showWithCache' : 'showWithoutCache' })
       void challengeCheck()
-      return
     }
-    let state = ''
-    try {
-      state = await usePlatform().auth.get('location')
-    } catch {
-      state = ''
-    }
-    if (state === 'authorized' && !address.value) await locate()
+    void loadMessages()
+    if (located && (await located) && !address.value) await locate()
   }
 
   function pullDown(): void {
