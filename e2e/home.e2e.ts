@@ -53,7 +53,8 @@ describe('home tab in the browser', () => {
     await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(first)
 
     await scrollHome(page, 120)
-    await page.waitForTimeout(200)
+    // Past the list indicator's 400 ms linger after the page that the bottom brought.
+    await page.waitForTimeout(600)
     await page.screenshot({ path: `${SHOTS}/scrolled.png` })
     await scrollHome(page, 700)
     await expect.poll(() => homeOf(page).locator('[data-test="home-compact-title"]').count()).toBe(1)
