@@ -253,6 +253,22 @@ describe('signed-in checks', () => {
   })
 })
 
+describe('prompts stay with home', () => {
+  // The prompt is teleported out of the page and once stayed up over a page opened on top of home (a shared link).
+  it('the notification prompt hides while another page is on top and comes back on return', async () => {
+    const { home } = await openHome({ platform: { authorization: { notification: 'denied' } }, storage: withAddress({ isNotice: '' }) })
+    const prompt = () => document.querySelector<HTMLElement>('[data-test="notice-prompt"]')
+    const shown = () => !!prompt() && prompt()!.style.display !== 'none'
+    expect(shown()).toBe(true)
+    await navigateTo('/ability/search/index')
+    await home.flush()
+    expect(shown()).toBe(false)
+    await navigateBack()
+    await home.flush()
+    expect(shown()).toBe(true)
+  })
+})
+
 describe('location banner "去开启"', () => {
   it.each([
     ['ios', 0],
