@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- probe pages are built per test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
