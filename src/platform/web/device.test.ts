@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createContext } from './context'
-import { createAndroid, createAuth, createLocation, locationFailure, toGcj02 } from './device'
+import { createAndroid, createAuth, createLocation, locationFailure, toGcj02, watchPermission } from './device'
 import { parseSimulation } from './simulation'
 
 describe('GCJ-02 conversion', () => {
@@ -64,5 +64,39 @@ describe('simulated Android cache directory', () => {
     await android.removeCacheEntry('session.tmp')
     expect(ctx.cache.size).toBe(0)
     expect(await android.listCacheEntries()).toEqual([])
+  })
+})
+
+describe('location permission read at start', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  function browserPermission(state: PermissionState) {
+    const status = Object.assign(new EventTarget(), { state })
+    const query = vi.fn(async () => status)
+    vi.stubGlobal('navigator', { permissions: { query } })
+    return { status, query }
+  }
+
+  it('asks the browser once and follows its change event', async () => {
+    const { status, query } = browserPermission('prompt')
+    const read = watchPermission('geolocation')
+    expect(query).toHaveBeenCalledTimes(1)
+    await expect(read()).resolves.toBe('not determined')
+    status.state = 'granted'
+    status.dispatchEvent(new Event('change'))
+    await expect(read()).resolves.toBe('authorized')
+    status.state = 'denied'
+    status.dispatchEvent(new Event('change'))
+    await expect(read()).resolves.toBe('denied')
+    expect(query).toHaveBeenCalledTimes(1)
+  })
+
+  it('a browser that does not know the name reads as not determined', async () => {
+    vi.stubGlobal('navigator', { permissions: { query: vi.fn(async () => { throw new TypeError('unknown name') }) } })
+    await expect(watchPermission('geolocation')()).resolves.toBe('not determined')
+    vi.stubGlobal('navigator', {})
+    await expect(watchPermission('geolocation')()).resolves.toBe('not determined')
   })
 })

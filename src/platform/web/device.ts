@@ -57,15 +57,45 @@ export function createLocation(ctx: WebContext): LocationApi {
   }
 }
 
+function stateOf(status: PermissionStatus): AuthorizationState {
+  if (status.state === 'granted') return 'authorized'
+  if (status.state === 'denied') return 'denied'
+  return 'not determined'
+}
+
 async function queryPermission(name: string): Promise<AuthorizationState> {
   try {
-    const status = await navigator.permissions.query({ name: name as PermissionName })
-    if (status.state === 'granted') return 'authorized'
-    if (status.state === 'denied') return 'denied'
-    return 'not determined'
+    return stateOf(await navigator.permissions.query({ name: name as PermissionName }))
   } catch {
     // Browsers differ in which permission names they know.
     return 'not determined'
+  }
+}
+
+/**
+ * A permission read once, as early as possible, and kept current by its change event. The browser answers a
+ * query only when the main thread is free, so a query asked for after the first render waits behind it.
+ */
+export function watchPermission(name: string): () => Promise<AuthorizationState> {
+  let current: AuthorizationState | null = null
+  let first: Promise<AuthorizationState | null> | null = null
+  try {
+    if (typeof navigator !== 'undefined' && navigator.permissions) {
+      first = navigator.permissions.query({ name: name as PermissionName }).then((status) => {
+        current = stateOf(status)
+        status.addEventListener('change', () => {
+          current = stateOf(status)
+        })
+        return current
+      }, () => null)
+    }
+  } catch {
+    first = null
+  }
+  return async () => {
+    if (current) return current
+    const early = first ? await first : null
+    return early ?? current ?? queryPermission(name)
   }
 }
 
@@ -77,13 +107,14 @@ function notificationState(): AuthorizationState {
 }
 
 export function createAuth(ctx: WebContext): AuthApi {
+  const locationState = watchPermission('geolocation')
   return {
     async get(kind: AuthorizationKind) {
       const simulated = ctx.sim?.auth[kind]
       if (simulated) return simulated
       switch (kind) {
         case 'location':
-          return queryPermission('geolocation')
+          return locationState()
         case 'notification':
           return notificationState()
         case 'camera':
