@@ -1,6 +1,7 @@
 // A task list searched by keyword around the chosen address, paged at the bottom (search screen, brand list).
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { general } from '@/api/general'
+import { onLoad, onPageScroll, onReachBottom } from '@/app/lifecycle'
 import { Loading } from '@/app/messages'
 import { taskRecords } from '@/pages/home/home-list'
 import { useAppStore } from '@/store'
@@ -58,6 +59,33 @@ export function useKeywordList(options: KeywordListOptions = {}) {
   }
 
   return { state, load, search, clear, reachBottom }
+}
+
+/** The back-to-top button shows once the page has scrolled further than this. */
+export const SHOW_TOP_AFTER_PX = 30
+
+/**
+ * The whole screen of a keyword list, called in the page's setup: the list loads with the page and pages at the
+ * bottom, the box holds the typed keyword, and the back-to-top button follows the scroll.
+ */
+export function useKeywordPage(options: KeywordListOptions = {}) {
+  const { state, load, search, clear, reachBottom } = useKeywordList(options)
+  const box = ref('')
+  const showTop = ref(false)
+  const root = ref<HTMLElement | null>(null)
+
+  onLoad(() => void load())
+  onReachBottom(() => reachBottom())
+  onPageScroll(({ scrollTop }) => {
+    showTop.value = scrollTop > SHOW_TOP_AFTER_PX
+  })
+
+  function clearBox(): void {
+    box.value = ''
+    clear()
+  }
+
+  return { state, box, showTop, root, search: () => search(box.value), clearBox }
 }
 
 /** Scrolls the page holding `from` back to its top over `duration` ms. */
