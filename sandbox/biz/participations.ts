@@ -1,4 +1,5 @@
 import type { OfficialOrderDetail, OrderDetail, OrderListItem } from '../../src/api/types'
+import { ORDER_STATUS } from '../../src/api/types/participation'
 import type { Db } from '../db'
 import { Refusal } from '../app/refusal'
 import { spendCashCoupon, spendTicket } from './coupons'
@@ -7,16 +8,8 @@ import { absolute } from './urls'
 import { findTask, type PlanRow, type TaskRow } from './tasks'
 import { dayStart, DAY_MS, formatTime, HOUR_MS } from './time'
 
-export const STATUS = {
-  registered: 1,
-  proofDue: 2,
-  reviewing: 3,
-  completed: 4,
-  expired: 5,
-  cancelled: 6,
-  rejected: 7,
-  reviewingComment: 9,
-} as const
+/** The participation statuses, as the app reads them; 9 is the review after the comment screenshots. */
+export const STATUS = ORDER_STATUS
 
 /** Statuses that still hold a place. */
 export const ACTIVE: readonly number[] = [1, 2, 3, 7, 9]
@@ -235,7 +228,7 @@ export function submitCommentImages(db: Db, userId: number, id: number, images: 
     if (row.deadline_at !== null && row.deadline_at <= now) throw new Refusal('订单已过期')
     countSubmission(db, row, now)
     db.prepare('UPDATE participations SET comment_img = ? WHERE id = ?').run(JSON.stringify(images), id)
-    setStatus(db, id, STATUS.reviewingComment, now, null)
+    setStatus(db, id, STATUS.reviewingAuto, now, null)
   })()
 }
 

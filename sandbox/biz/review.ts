@@ -18,7 +18,7 @@ export const REJECT_BAD_NUMBER = '订单号有误，请核对后重新提交'
 
 function reviewable(row: ParticipationRow): boolean {
   if (row.type === 3) return row.status === STATUS.registered || row.status === STATUS.proofDue
-  return row.status === STATUS.reviewing || row.status === STATUS.reviewingComment
+  return row.status === STATUS.reviewing || row.status === STATUS.reviewingAuto
 }
 
 function rebateFen(db: Db, row: ParticipationRow): number {
@@ -102,7 +102,7 @@ export function processDue(db: Db, now: number, reviewDelayMs: number): void {
       }
       continue
     }
-    if (row.status !== STATUS.reviewing && row.status !== STATUS.reviewingComment) continue
+    if (row.status !== STATUS.reviewing && row.status !== STATUS.reviewingAuto) continue
     if (ORDER_NUMBER_PATTERN.test(row.order_no)) reviewParticipation(db, row.id, 'approve', '', now)
     else reviewParticipation(db, row.id, 'reject', REJECT_BAD_NUMBER, now)
   }

@@ -3,7 +3,7 @@ import type { SandboxConfig } from '../app/operation'
 import { grantNewUserCoupons } from '../biz/coupons'
 import { cancelAllOpen } from '../biz/participations'
 import { processDue, reviewParticipation as review } from '../biz/review'
-import { figures } from '../biz/wallet'
+import { figures, type Figures } from '../biz/wallet'
 
 // Where the account side of the sandbox hands over to the business side. The business rules fill these in; until they
 // do, each one is a harmless default.
@@ -19,14 +19,7 @@ export function onAccountClosed(db: Db, userId: number, now: number): void {
 }
 
 /** The figures of the user record (`getUserInfo`) that belong to the wallet and the team. */
-export interface UserFigures {
-  coins: number
-  coinTotal: number
-  coinPredict: number
-  teamEarnings: number
-  teamNumber: number
-  teamOrder: number
-}
+export type UserFigures = Figures
 
 export function userFigures(db: Db, userId: number, now: number): UserFigures {
   processDue(db, now, reviewDelay)

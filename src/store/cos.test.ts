@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { bucketUrl, fileNameOf, locationOf, objectKey, postObjectFields, publicAddress, signPolicy, uploadFailure } from './cos'
-
-const VECTOR_POLICY = `{
-    "expiration": "2019-08-30T09:38:12.414Z",
-    "conditions": [
-        { "acl": "default" },
-        { "bucket": "examplebucket-1250000000" },
-        [ "starts-with", "$key", "folder/subfolder/" ],
-        [ "starts-with", "$Content-Type", "image/" ],
-        [ "starts-with", "$success_action_redirect", "https://my.website/" ],
-        [ "eq", "$x-cos-server-side-encryption", "AES256" ],
-        { "q-sign-algorithm": "sha1" },
-        { "q-ak": "AKIDQjz3ltompVjBni5LitkWHFlFpwkn9U5q" },
-        { "q-sign-time": "1567150692;1567157892" }
-    ]
-}`
+import { POLICY_VECTOR } from './cos-vector.fixture'
 
 describe('POST Object signer', () => {
   it('matches the documented test vector', async () => {
-    const signed = await signPolicy('BQYIM75p8x0iWVFSIgqEKwFprpRSVHlz', '1567150692;1567157892', VECTOR_POLICY)
-    expect(signed).toEqual({
-      keyTime: '1567150692;1567157892',
-      signKey: '39acc8c9f34ba5b19bce4e965b370cd3f62d2fba',
-      stringToSign: 'd5d903b8360468bc81c1311f134989bc8c8b5b89',
-      signature: '7758dc9a832e9d301dca704cacbf9d9f8172fdef',
-    })
+    const { secretKey, keyTime, policy, signed } = POLICY_VECTOR
+    expect(await signPolicy(secretKey, keyTime, policy)).toEqual({ keyTime, ...signed })
   })
 
   it('signs a policy bound to the one key, the credentials and their expiry', async () => {

@@ -107,6 +107,17 @@ function keepSignIn(store: SessionMutations, result: SignInResult): void {
   store.SET_USERID(result.userId)
 }
 
+/** Keeps a sign-in answer; a broken one is reported and leaves the session as it was. */
+function acceptSignIn(store: SessionMutations, data: unknown): boolean {
+  const result = signInResult(data)
+  if (!result) {
+    Toast(BROKEN_ANSWER)
+    return false
+  }
+  keepSignIn(store, result)
+  return true
+}
+
 function clearSession(store: SessionMutations): void {
   store.SET_TOKEN(null)
   store.SET_USERINFO({})
@@ -176,12 +187,7 @@ export const useUserStore = defineStore('user', {
         return false
       }
       if (String(answer.code) !== SUCCESS_CODE) return false
-      const result = signInResult(answer.data)
-      if (!result) {
-        Toast(BROKEN_ANSWER)
-        return false
-      }
-      keepSignIn(this, result)
+      if (!acceptSignIn(this, answer.data)) return false
       await welcomeHome()
       return true
     },
@@ -206,12 +212,7 @@ export const useUserStore = defineStore('user', {
         await navigateTo(`${BIND_PHONE_PAGE}?code=${encodeURIComponent(code)}`).catch(() => undefined)
         return true
       }
-      const result = signInResult(data)
-      if (!result) {
-        Toast(BROKEN_ANSWER)
-        return false
-      }
-      keepSignIn(this, result)
+      if (!acceptSignIn(this, data)) return false
       let hasPhone: unknown
       try {
         hasPhone = (await login.bindPhone()).data
@@ -231,12 +232,7 @@ export const useUserStore = defineStore('user', {
       } catch {
         return false
       }
-      const result = signInResult(data)
-      if (!result) {
-        Toast(BROKEN_ANSWER)
-        return false
-      }
-      keepSignIn(this, result)
+      if (!acceptSignIn(this, data)) return false
       await welcomeHome()
       return true
     },
