@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
+import { ok, refused, tap, type } from '@/logoff/logOn/sms-screens.fixtures'
 import { getCurrentPages, navigateBack } from '@/app/router'
 import { isSwipeBack, submitProblem } from './bind-phone'
 
 const BIND = '/link/bind_phone/index'
 const BELOW = '/link/agreement/index?type=aggree'
-const ok = (data: unknown = null) => ({ body: { code: 200, msg: 'ok', data } })
-const refused = (msg: string) => ({ body: { code: 500, msg, data: null } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 3, USER_INFO: { username: 'u', avatar: '', register: false } }
 
 let view: MountedPage | undefined
@@ -19,18 +18,6 @@ async function open(query = '', platform = 'android', storage: Record<string, un
   view = await mountPage(BIND + query, { below: [BELOW], platform: { platform }, storage })
   view.platform.http.on('POST', '/account/logout', ok())
   return view
-}
-
-async function type(v: MountedPage, field: string, text: string): Promise<void> {
-  const input = v.find(field)!.querySelector('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await v.flush()
-}
-
-async function tap(v: MountedPage, name: string): Promise<void> {
-  v.find(name)!.click()
-  await v.flush()
 }
 
 const routes = () => getCurrentPages().map((p) => p.route)

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
+import { ok, refused, tap, type } from './sms-screens.fixtures'
 import { countdownText, mobileProblem } from './sms-code'
 import { getCurrentPages } from '@/app/router'
 
 const LOGIN = '/logoff/logOn/index'
-const ok = (data: unknown = null) => ({ body: { code: 200, msg: 'ok', data } })
-const refused = (msg: string) => ({ body: { code: 500, msg, data: null } })
 
 let view: MountedPage | undefined
 afterEach(() => {
@@ -30,18 +29,6 @@ function script(v: MountedPage) {
     .on('GET', '/common/getClientKey', ok('ck-1'))
     .on('POST', '/common/sendVeryCodeByMobile', ok())
   return v.platform.http
-}
-
-async function type(v: MountedPage, field: string, text: string): Promise<void> {
-  const input = v.find(field)!.querySelector('input')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await v.flush()
-}
-
-async function tap(v: MountedPage, name: string): Promise<void> {
-  v.find(name)!.click()
-  await v.flush()
 }
 
 describe('code button rules', () => {
