@@ -86,98 +86,101 @@ try {
   console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
     + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
 
-  // 2 and 3. A long list: each page of the list answer is widened to 100 cards, so 500 are shown after five pages.
-  const { context, page } = await phone()
-  let served = 0
-  await page.route(`**${LIST_PATH}*`, async (route) => {
-    // CORS preflights pass as they are.
-    if (route.request().method() !== 'GET') return route.continue()
-    const response = await route.fetch()
-    const body = await response.json()
-    const base = Array.isArray(body?.data) ? body.data : []
-    const page = served++
-    // Copies keep the real cursors, so the last card still leads the sandbox to its next page.
-    body.data = Array.from({ length: base.length ? 100 : 0 }, (_, i) => ({
-      ...base[i % base.length],
-      id: 1_000_000 + page * 100 + i,
-    }))
-    await route.fulfill({ response, json: body })
-  })
-  await page.goto(`${stack.appUrl}/`)
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
-  const cards = page.locator('[data-test="page"]:visible [data-test="task-card"]')
-  await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
-  // A thumb leaves the bottom before it reaches the new one: the page fires its bottom event once per arrival.
-  const scrollToBottom = () => page.evaluate(async () => {
-    const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
-    await new Promise((r) => requestAnimationFrame(r))
-    scroller.scrollTop = scroller.scrollHeight
-  })
-  while ((await cards.count()) < SHOWN_CARDS) {
-    const before = await cards.count()
-    if (process.env.BENCH_DETAIL) console.log(`cards ${before}, list answers ${served}`)
-    await scrollToBottom()
-    await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length > n, before, { timeout: 30_000 })
-  }
-  const appendTimes = []
-  for (let i = 0; i < 3; i++) {
-    const before = await cards.count()
-    const started = await page.evaluate(() => performance.now())
-    await scrollToBottom()
-    const done = await page.waitForFunction((n) => {
-      const count = document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length
-      return count > n ? performance.now() : false
-    }, before, { polling: 'raf', timeout: 30_000 })
-    // Includes the 100 ms request delay and one frame.
-    appendTimes.push((await done.jsonValue()) - started)
-  }
-  const shownCount = await cards.count()
-  console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
-    + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
+  // BENCH_SCROLL=0 measures the first card alone.
+  if (process.env.BENCH_SCROLL !== '0') {
+    // 2 and 3. A long list: each page of the list answer is widened to 100 cards, so 500 are shown after five pages.
+    const { context, page } = await phone()
+    let served = 0
+    await page.route(`**${LIST_PATH}*`, async (route) => {
+      // CORS preflights pass as they are.
+      if (route.request().method() !== 'GET') return route.continue()
+      const response = await route.fetch()
+      const body = await response.json()
+      const base = Array.isArray(body?.data) ? body.data : []
+      const page = served++
+      // Copies keep the real cursors, so the last card still leads the sandbox to its next page.
+      body.data = Array.from({ length: base.length ? 100 : 0 }, (_, i) => ({
+        ...base[i % base.length],
+        id: 1_000_000 + page * 100 + i,
+      }))
+      await route.fulfill({ response, json: body })
+    })
+    await page.goto(`${stack.appUrl}/`)
+    if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
+    const cards = page.locator('[data-test="page"]:visible [data-test="task-card"]')
+    await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
+    // A thumb leaves the bottom before it reaches the new one: the page fires its bottom event once per arrival.
+    const scrollToBottom = () => page.evaluate(async () => {
+      const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 400
+      await new Promise((r) => requestAnimationFrame(r))
+      scroller.scrollTop = scroller.scrollHeight
+    })
+    while ((await cards.count()) < SHOWN_CARDS) {
+      const before = await cards.count()
+      if (process.env.BENCH_DETAIL) console.log(`cards ${before}, list answers ${served}`)
+      await scrollToBottom()
+      await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length > n, before, { timeout: 30_000 })
+    }
+    const appendTimes = []
+    for (let i = 0; i < 3; i++) {
+      const before = await cards.count()
+      const started = await page.evaluate(() => performance.now())
+      await scrollToBottom()
+      const done = await page.waitForFunction((n) => {
+        const count = document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length
+        return count > n ? performance.now() : false
+      }, before, { polling: 'raf', timeout: 30_000 })
+      // Includes the 100 ms request delay and one frame.
+      appendTimes.push((await done.jsonValue()) - started)
+    }
+    const shownCount = await cards.count()
+    console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
+      + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
 
-  const cdp = process.env.BENCH_DETAIL ? await context.newCDPSession(page) : null
-  if (cdp) {
-    await cdp.send('Profiler.enable')
-    await cdp.send('Profiler.start')
+    const cdp = process.env.BENCH_DETAIL ? await context.newCDPSession(page) : null
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.start')
+    }
+    const longest = await page.evaluate(async () => {
+      const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
+      const tasks = []
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration)
+      })
+      observer.observe({ type: 'longtask', buffered: false })
+      scroller.scrollTop = 0
+      await new Promise((r) => setTimeout(r, 300))
+      // Scroll the way a thumb does, 60 px a frame, from the top to the end of what is shown.
+      const end = scroller.scrollHeight
+      await new Promise((done) => {
+        const step = () => {
+          scroller.scrollTop += 60
+          if (scroller.scrollTop + scroller.clientHeight >= end - 100) done()
+          else requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })
+      await new Promise((r) => setTimeout(r, 300))
+      observer.disconnect()
+      return { count: tasks.length, max: tasks.length ? Math.max(...tasks) : 0 }
+    })
+    if (cdp) {
+      const { profile } = await cdp.send('Profiler.stop')
+      const self = new Map()
+      const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+      profile.samples.forEach((id, i) => {
+        const frame = byId.get(id).callFrame
+        const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`
+        self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0))
+      })
+      console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `  ${ms(v / 1000)} ${k}`).join('\n'))
+    }
+    console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(longest.max)}, ${longest.count} tasks over 50 ms`
+      + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${longest.count === 0 ? 'met' : 'NOT met'})`)
+    await context.close()
   }
-  const longest = await page.evaluate(async () => {
-    const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
-    const tasks = []
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration)
-    })
-    observer.observe({ type: 'longtask', buffered: false })
-    scroller.scrollTop = 0
-    await new Promise((r) => setTimeout(r, 300))
-    // Scroll the way a thumb does, 60 px a frame, from the top to the end of what is shown.
-    const end = scroller.scrollHeight
-    await new Promise((done) => {
-      const step = () => {
-        scroller.scrollTop += 60
-        if (scroller.scrollTop + scroller.clientHeight >= end - 100) done()
-        else requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-    })
-    await new Promise((r) => setTimeout(r, 300))
-    observer.disconnect()
-    return { count: tasks.length, max: tasks.length ? Math.max(...tasks) : 0 }
-  })
-  if (cdp) {
-    const { profile } = await cdp.send('Profiler.stop')
-    const self = new Map()
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]))
-    profile.samples.forEach((id, i) => {
-      const frame = byId.get(id).callFrame
-      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`
-      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0))
-    })
-    console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `  ${ms(v / 1000)} ${k}`).join('\n'))
-  }
-  console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(longest.max)}, ${longest.count} tasks over 50 ms`
-    + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${longest.count === 0 ? 'met' : 'NOT met'})`)
-  await context.close()
 } finally {
   await browser.close()
   await stack.close()

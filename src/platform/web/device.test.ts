@@ -100,3 +100,39 @@ describe('location permission read at start', () => {
     await expect(watchPermission('geolocation')()).resolves.toBe('not determined')
   })
 })
+
+describe('fix taken at start', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  function browser(state: PermissionState) {
+    const getCurrentPosition = vi.fn((ok: (p: unknown) => void) => {
+      ok({ coords: { latitude: 45, longitude: 183, accuracy: 10 } })
+    })
+    const status = Object.assign(new EventTarget(), { state })
+    vi.stubGlobal('navigator', { permissions: { query: async () => status }, geolocation: { getCurrentPosition } })
+    return getCurrentPosition
+  }
+
+  it('with the permission granted, the first ask takes the fix started at start and later asks take new ones', async () => {
+    const getCurrentPosition = browser('granted')
+    const location = createLocation(createContext(null), watchPermission('geolocation'))
+    await vi.waitFor(() => expect(getCurrentPosition).toHaveBeenCalledTimes(1))
+    await expect(location.getLocation()).resolves.toEqual({ latitude: 45, longitude: 183, accuracy: 10 })
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+    await location.getLocation()
+    expect(getCurrentPosition).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing at start of a user who has not granted it', async () => {
+    const getCurrentPosition = browser('prompt')
+    const read = watchPermission('geolocation')
+    const location = createLocation(createContext(null), read)
+    await read()
+    await Promise.resolve()
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+    await location.getLocation()
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+  })
+})

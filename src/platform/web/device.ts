@@ -38,7 +38,32 @@ function browserFix(timeout: number): Promise<GeolocationPosition> {
   })
 }
 
-export function createLocation(ctx: WebContext): LocationApi {
+/** How long a fix taken ahead stays good for the first ask (the fix's own maximum age). */
+const EARLY_FIX_MS = 30000
+
+/**
+ * With the permission already granted, the fix is taken at start: the browser delivers it only when the main
+ * thread is free, so one asked for after the first render waits behind it. Nothing is asked of a user who has
+ * not granted it yet.
+ */
+function earlyFix(permission: () => Promise<AuthorizationState>): () => Promise<GeolocationPosition> | null {
+  let pending: Promise<GeolocationPosition | null> | null = null
+  let takenAt = 0
+  void permission().then((state) => {
+    if (state !== 'authorized' || typeof navigator === 'undefined' || !navigator.geolocation) return
+    takenAt = Date.now()
+    pending = browserFix(15000).catch(() => null)
+  }, () => undefined)
+  return () => {
+    const early = pending
+    pending = null
+    if (!early || Date.now() - takenAt > EARLY_FIX_MS) return null
+    return early.then((position) => position ?? Promise.reject(new Error('no early fix')))
+  }
+}
+
+export function createLocation(ctx: WebContext, permission?: () => Promise<AuthorizationState>): LocationApi {
+  const takeEarly = permission && !ctx.sim ? earlyFix(permission) : () => null
   return {
     async getLocation(options) {
       const sim = ctx.sim
@@ -47,7 +72,9 @@ export function createLocation(ctx: WebContext): LocationApi {
       if (typeof navigator === 'undefined' || !navigator.geolocation) {
         throw new PlatformError('unsupported', 'getLocation:fail geolocation not supported')
       }
-      const position = await browserFix(options?.timeout ?? 15000)
+      const early = takeEarly()
+      // A failed early fix is asked again, with the caller's timeout.
+      const position = (early && await early.catch(() => null)) || await browserFix(options?.timeout ?? 15000)
       // The simulated phone's own prompt was just answered by the browser's.
       if (sim && !sim.auth.location) sim.auth.location = 'authorized'
       const fix: LocationFix = toGcj02(position.coords.latitude, position.coords.longitude)
@@ -106,8 +133,7 @@ function notificationState(): AuthorizationState {
   return 'not determined'
 }
 
-export function createAuth(ctx: WebContext): AuthApi {
-  const locationState = watchPermission('geolocation')
+export function createAuth(ctx: WebContext, locationState = watchPermission('geolocation')): AuthApi {
   return {
     async get(kind: AuthorizationKind) {
       const simulated = ctx.sim?.auth[kind]

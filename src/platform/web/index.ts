@@ -2,7 +2,7 @@ import { DEVICE_SIMULATION_ALLOWED } from '@/app/config'
 import { createJsonStorage } from '../shared/json-storage'
 import type { Platform } from '../types'
 import { createContext } from './context'
-import { createAndroid, createAuth, createIos, createLocation } from './device'
+import { createAndroid, createAuth, createIos, createLocation, watchPermission } from './device'
 import { createHttp } from './http'
 import { createPictures } from './pictures'
 import { createApp, createApps, createBrowser, createClipboard, createPush, createWeChat } from './services'
@@ -31,13 +31,15 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     ? options.simulation
     : readSimulation(window.location.search, sessionStore(), DEVICE_SIMULATION_ALLOWED)
   const ctx = createContext(sim)
-  const auth = createAuth(ctx)
+  // Read before anything renders: the first ask for it then finds the answer waiting.
+  const locationPermission = watchPermission('geolocation')
+  const auth = createAuth(ctx, locationPermission)
   return {
     storage: createJsonStorage(() => window.localStorage),
     http: createHttp(ctx.files),
     system: createSystem(ctx),
     network: createNetwork(),
-    location: createLocation(ctx),
+    location: createLocation(ctx, locationPermission),
     auth,
     android: createAndroid(ctx, auth),
     ios: createIos(ctx, auth),
