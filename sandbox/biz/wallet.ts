@@ -1,11 +1,12 @@
 import type { AccountRecord, CashInfo, CashOutResult } from '../../src/api/types'
+import { PAY_TYPE } from '../../src/api/types/wallet'
 import type { Db } from '../db'
 import { Refusal } from '../app/refusal'
 import { absolute } from './urls'
 import { dayStart, formatTime, yuan } from './time'
 
 export const RECORD_TYPE = { own: 1, team: 2, withdrawal: 3 } as const
-export const PAY = { alipay: 1, wechat: 2 } as const
+export const PAY = PAY_TYPE
 /** Largest single withdrawal, fen. */
 export const CASH_OUT_MAX_FEN = 200_00
 
