@@ -69,6 +69,21 @@ describe('address picker', () => {
     expect(page.find('picker-result')).toBeNull()
   })
 
+  it('the clear icon empties the box and the results', async () => {
+    const { page, searches } = await open()
+    await type(page, '武林')
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.flush()
+    expect(page.find('picker-result')).not.toBeNull()
+    ;(page.find('picker-clear') as HTMLElement).click()
+    await page.flush()
+    expect((page.find('picker-input') as HTMLInputElement).value).toBe('')
+    expect(page.find('picker-result')).toBeNull()
+    expect(page.find('picker-clear')).toBeNull()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(searches()).toHaveLength(1)
+  })
+
   it('a picked place is stored with text coordinates and home asks for its tasks', async () => {
     const { page, platform } = await open()
     await type(page, '武林')
