@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { startHeadStart } from '@/pages/home/head-start'
 
 /** The lazily loaded groups of pages; `main` is fetched at start. */
 export type PackageName = 'main' | 'activity' | 'coupon' | 'link' | 'logoff' | 'invite' | 'ability'
@@ -21,6 +22,8 @@ export interface PageConfig {
   noBounce: boolean
   /** Loads the page component (its package chunk). */
   component: PageLoader
+  /** Starts the page's first requests while its files load; the page picks them up when it shows. */
+  prepare?: () => void
 }
 
 type Flags = Partial<Pick<PageConfig, 'customBar' | 'pullDown' | 'tab' | 'quit' | 'noBounce'>>
@@ -71,7 +74,7 @@ const CNB = { customBar: true, noBounce: true }
 
 export const PAGES: readonly PageConfig[] = [
   page('pages/iosLogin/index', '', { customBar: true, quit: true, noBounce: true }),
-  page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
+  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: startHeadStart },
   page('pages/order/index', '订单', { customBar: true, pullDown: true, tab: true, quit: true }),
   page('pages/poster/index', '活动', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
   page('pages/myCenter/index', '我的', { customBar: true, tab: true, quit: true, noBounce: true }),

@@ -81,12 +81,23 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 // A reset of the stack (tests) drops navigations still loading their page, so they cannot land on the new stack.
 let generation = 0
 
+function prepare(config: PageConfig): void {
+  try {
+    config.prepare?.()
+  } catch (error) {
+    // Only a head start is lost: the page runs its own requests when it shows.
+    console.warn('[router] cannot prepare', config.path, error)
+  }
+}
+
 /** The new page, or null when the stack was reset while its files loaded. */
 async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageInstance | null> {
   const started = generation
   let component
   try {
-    component = await config.component()
+    const loading = config.component()
+    prepare(config)
+    component = await loading
   } catch {
     throw new NavigationError(`页面加载失败："${target.fullPath}"`, target.fullPath)
   }

@@ -11,7 +11,7 @@ import { addActivityPoint, addAreaPoint } from '@/app/usage'
 import { usePlatform } from '@/platform'
 import { emptyShareData, type ShareData } from '@/components/share-box'
 import { openRedPackets } from '@/services/launcher'
-import { addressText, challengeRegion, getAppLocal, hasAddress, openNotificationSettings, toPlace } from '@/services/location'
+import { addressText, challengeRegion, getAppLocal, hasAddress, openNotificationSettings, toPlace, type Fix } from '@/services/location'
 import { useAppStore, useUserStore } from '@/store'
 import { getStorage, removeStorage, setStorage } from '@/store/storage'
 import {
@@ -21,6 +21,7 @@ import {
   applyTrigger, buildListParams, hasMorePages, initialListState, mergePage, nextCache, taskRecords,
   type ListFallback, type ListState, type ListTrigger,
 } from './home-list'
+import { earlyAnswer, lookupFallback, takeHeadStart, type EarlyList, type HeadStart } from './head-start'
 import { scrollFlags } from './scroll'
 
 /** The loading indicator of the list stays a little after the answer, so a fast answer does not flicker. */
@@ -100,6 +101,7 @@ export function useHome() {
   let listInFlight = false
   // A location or answer that arrives after the page closed must not put the indicator up over the next page.
   let disposed = false
+  let headStart: HeadStart | null = null
 
   function coordinates(): { longitude: number | string; latitude: number | string } {
     const record = address.value
@@ -107,7 +109,7 @@ export function useHome() {
     return { longitude: pick(record?.longitude), latitude: pick(record?.latitude) }
   }
 
-  async function getList(fallback?: ListFallback): Promise<void> {
+  async function getList(fallback?: ListFallback, early?: EarlyList | null): Promise<void> {
     if (disposed) return
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
     const request = ++listRequest
@@ -115,7 +117,7 @@ export function useHome() {
     const params = buildListParams(list, app.address, fallback)
     const place = placeKey(params)
     // The request leaves before the indicator is drawn: drawing it first costs the answer a frame on slow phones.
-    const answer = general.getListsV2(params)
+    const answer = earlyAnswer(early, params) ?? general.getListsV2(params)
     Loading.show('请稍后...')
     listInFlight = true
     let records
@@ -149,13 +151,13 @@ export function useHome() {
   }
 
   /** Applies a trigger of the list and loads; false when it loaded nothing. */
-  function trigger(event: ListTrigger, fallback?: ListFallback): boolean {
+  function trigger(event: ListTrigger, fallback?: ListFallback, early?: EarlyList | null): boolean {
     const next = applyTrigger(list, event)
     if (!next) return false
     Object.assign(list, next)
     // Without a position there is nothing to list yet; the location flow loads the list once it resolves.
     if (!address.value && !fallback) return false
-    void getList(fallback)
+    void getList(fallback, early)
     return true
   }
 
@@ -175,16 +177,16 @@ export function useHome() {
   }
 
   /** Locates the phone, binds the agency, and loads the first list around the new place. */
-  async function locate(): Promise<void> {
-    let fix: { lat: number; lon: number }
+  async function locate(head: HeadStart | null = null): Promise<void> {
+    let fix: Fix
     try {
-      fix = await getAppLocal()
+      fix = await (head ? head.fix : getAppLocal())
     } catch {
       return
     }
     let place: Place
     try {
-      const found = toPlace((await general.getGeo({ lat: fix.lat, lon: fix.lon })).data)
+      const found = await (head ? head.place : general.getGeo({ lat: fix.lat, lon: fix.lon }).then((answer) => toPlace(answer.data)))
       if (!found) return
       place = found
     } catch {
@@ -194,7 +196,7 @@ export function useHome() {
     if (!launchFlag.value) addAreaPoint(text(place.address))
     setStorage(LAUNCH_FLAG_KEY, true)
     launchFlag.value = true
-    if (!getStorage(ADDRESS_KEY)) trigger({ kind: 'located' }, { latitude: fix.lat, longitude: fix.lon, region: text(place.address) })
+    if (!getStorage(ADDRESS_KEY)) trigger({ kind: 'located' }, lookupFallback(fix, place), head && (await head.list))
     app.SET_ADDRESS({ addr: place, latitude: fix.lat, longitude: fix.lon, isCurrent: true })
   }
 
@@ -273,7 +275,10 @@ export function useHome() {
     usePlatform().system.hideTabBar().catch(() => undefined)
     // What the first card waits for leaves first (the list, or the authorization reading before the fix); the
     // phone check and the ticker's messages follow, so they never queue ahead of it on a slow connection.
-    const located = address.value ? null : authorizedLocation()
+    // Only the first show after the page was created finds a head start; it is dropped if the show has no use for it.
+    const head = takeHeadStart()
+    headStart = head
+    const located = address.value ? null : head ? head.authorized : authorizedLocation()
     if (address.value) {
       const samePlace = !listedPlace || listedPlace === placeKey()
       trigger({ kind: getStorage(SHOP_LIST_KEY) && samePlace ? 'showWithCache' : 'showWithoutCache' })
@@ -284,7 +289,7 @@ export function useHome() {
       void challengeCheck()
     }
     void loadMessages()
-    if (located && (await located) && !address.value) await locate()
+    if (located && (await located) && !address.value) await locate(head)
   }
 
   function pullDown(): void {
@@ -415,6 +420,7 @@ export function useHome() {
   /** The page is closed: a pending indicator timer must not hide another page's indicator. */
   function dispose(): void {
     disposed = true
+    headStart?.cancel()
     const indicatorUp = lingerTimer !== undefined || listInFlight
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
     lingerTimer = undefined

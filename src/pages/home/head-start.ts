@@ -1,0 +1,82 @@
+// Home's first list on a cold start, begun while the page's files still load. Without it the fix, the region lookup
+// and the first page would wait for home's first render, which on a slow phone costs more than the requests.
+import { general } from '@/api/general'
+import type { AnswerOf, Place, TaskListParams } from '@/api/types'
+import { usePlatform } from '@/platform'
+import { getAppLocal, hasAddress, toPlace, type Fix } from '@/services/location'
+import { useAppStore } from '@/store/app'
+import { getStorage } from '@/store/storage'
+import { ADDRESS_KEY } from '@/store/keys'
+import { buildListParams, initialListState, type ListFallback } from './home-list'
+
+type ListAnswer = AnswerOf<'general', 'getListsV2'>
+
+/** A first page already asked for, and the exact request it answers. */
+export interface EarlyList {
+  params: TaskListParams
+  answer: Promise<ListAnswer>
+}
+
+/** The location flow's steps, each already under way. A failed step rejects as the step itself would. */
+export interface HeadStart {
+  authorized: Promise<boolean>
+  fix: Promise<Fix>
+  place: Promise<Place | null>
+  /** The first page around the place; null when home would not list from the lookup, or gave up on it. */
+  list: Promise<EarlyList | null>
+  /** The page closed: a first page not yet asked for is not asked for. */
+  cancel(): void
+}
+
+let pending: HeadStart | null = null
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** The list fallback of a fresh lookup, as home's location flow passes it. */
+export function lookupFallback(fix: Fix, place: Place): ListFallback {
+  return { latitude: fix.lat, longitude: fix.lon, region: text(place.address) }
+}
+
+function settled<T>(promise: Promise<T>): Promise<T> {
+  // Nobody may be left to read a failure (the page never showed); it must not surface as an unhandled rejection.
+  promise.catch(() => undefined)
+  return promise
+}
+
+/**
+ * Starts the location flow of home's first show when that show will run it: no address yet and location already
+ * granted. It never asks for a permission, so a user who has not granted one sees nothing earlier than before.
+ */
+export function startHeadStart(): void {
+  pending = null
+  if (hasAddress(useAppStore().address)) return
+  const authorized = usePlatform()
+    .auth.get('location')
+    .then((state) => state === 'authorized', () => false)
+  const fix = settled(authorized.then((yes) => (yes ? getAppLocal() : Promise.reject(new Error('not authorized')))))
+  const place = settled(fix.then(async (found) => toPlace((await general.getGeo({ lat: found.lat, lon: found.lon })).data)))
+  let cancelled = false
+  const list = settled(
+    Promise.all([fix, place]).then(([found, at]): EarlyList | null => {
+      if (cancelled || !at || getStorage(ADDRESS_KEY)) return null
+      const params = buildListParams(initialListState(), null, lookupFallback(found, at))
+      return { params, answer: settled(general.getListsV2(params)) }
+    }, () => null),
+  )
+  pending = { authorized, fix, place, list, cancel: () => { cancelled = true } }
+}
+
+/** The head start for the show about to run, once; later shows run the flow themselves. */
+export function takeHeadStart(): HeadStart | null {
+  const taken = pending
+  pending = null
+  return taken
+}
+
+/** The early answer when it was asked for exactly these parameters. */
+export function earlyAnswer(early: EarlyList | null | undefined, params: TaskListParams): Promise<ListAnswer> | null {
+  if (!early) return null
+  return JSON.stringify(early.params) === JSON.stringify(params) ? early.answer : null
+}
