@@ -25,7 +25,8 @@ const usage = (port: number | string) => `Usage: npm run sandbox [-- <command>]
   seed                                 throw the data file away and fill a new one with the demo data
   outbox [mobile]                      the text messages the sandbox would have sent (newest first)
   review <id> approve|reject "<why>"   review a handed-in participation by hand
-  missing                              operations of the catalogue that are not answered yet`
+  missing                              operations of the catalogue that are not answered yet
+  pictures                             draw the image base's vector pictures to PNG (sandbox/assets/raster/) with Chromium`
 
 /** Whether a sandbox answers at this address (a short probe of one public operation). */
 async function sandboxAnswers(host: string, port: number): Promise<boolean> {
@@ -122,6 +123,18 @@ async function main(argv: string[]): Promise<number> {
       for (const entry of missing) console.log(`${entry.key.padEnd(28)} ${entry.method.padEnd(4)} ${entry.path}`)
       console.log(`${missing.length} operation(s) not answered yet.`)
       return 0
+    }
+    case 'pictures': {
+      // Loaded here: the browser driver is only needed by this command, never by the server.
+      const { rasterizePictures } = await import('./assets/rasterize')
+      try {
+        const { count, bytes, dir } = await rasterizePictures()
+        console.log(`Drew ${count} pictures into ${dir} (${(bytes / 1024 / 1024).toFixed(2)} MB with the manifest).`)
+        return 0
+      } catch (error) {
+        console.error(`pictures: ${error instanceof Error ? error.message : String(error)}`)
+        return 1
+      }
     }
     case 'help':
     case '--help':

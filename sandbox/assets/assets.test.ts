@@ -1,7 +1,14 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeSandbox, PUBLIC_URL, signIn, type TestSandbox } from '../test/harness'
-import { catalogPaths } from './catalogue'
+import { bannerPicture, catalogPaths, catalogPicture, vectorPictures } from './catalogue'
+import { MANIFEST_FILE, PNG_SIGNATURE, RASTER_DIR, RASTER_SCALE, rasterFileName, rasterStore, svgDigest, svgSize } from './raster'
+import { registerAssets } from './routes'
+import { title } from './svg'
 
 let sandbox: TestSandbox
 beforeAll(async () => {
@@ -14,18 +21,23 @@ afterAll(async () => {
 const get = (url: string) => sandbox.app.inject({ method: 'GET', url, headers: { origin: 'http://127.0.0.1:5173' } })
 
 function pngSize(body: Buffer): [number, number] {
-  expect(body.subarray(1, 4).toString()).toBe('PNG')
+  expect(body.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
   return [body.readUInt32BE(16), body.readUInt32BE(20)]
 }
 
 describe('image base', () => {
-  it('serves every listed picture as an image anyone may draw on a canvas', async () => {
+  it('serves every listed picture as a bitmap anyone may draw on a canvas', async () => {
     for (const path of catalogPaths()) {
       const answer = await get(`/img${path}`)
       expect(answer.statusCode, path).toBe(200)
-      expect(answer.headers['content-type'], path).toMatch(/^image\//)
+      expect(answer.headers['content-type'], path).toBe('image/png')
       expect(answer.headers['access-control-allow-origin'], path).toBe('*')
-      expect(answer.body, path).toMatch(/^<svg [^>]*width="\d+" height="\d+"/)
+      expect(answer.headers['cache-control'], path).toBe('public, max-age=86400')
+      const picture = catalogPicture(path)
+      if (picture?.kind !== 'svg') continue
+      // Drawn at the picture's own size times the scale: a raster of another picture or scale would show wrongly sized.
+      const { width, height } = svgSize(picture.body)
+      expect(pngSize(answer.rawPayload), path).toEqual([Math.ceil(width * RASTER_SCALE), Math.ceil(height * RASTER_SCALE)])
     }
   })
 
@@ -40,9 +52,22 @@ describe('image base', () => {
     expect((await get(`/img${path}`)).statusCode).toBe(200)
   })
 
-  it('puts the text of titles into the picture, escaped', async () => {
-    const answer = await get('/img/newui-home/bmxz-title.png')
-    expect(answer.body).toContain('报名须知')
+  it('draws the text of titles into the picture, escaped', () => {
+    const picture = catalogPicture('/newui-home/bmxz-title.png')
+    expect(picture?.kind === 'svg' && picture.body).toContain('报名须知')
+    expect(title(200, 40, 'a<b&"c', '#000', '#fff')).toContain('a&#60;b&#38;&#34;c')
+  })
+
+  it.each([
+    ['/banner/1.png', '/banner/1.png'],
+    ['/campaign/challenge-past.png', '/campaign/challenge-past.png'],
+    ['/banner/summer-2.png', '/banner/*.png'],
+    ['/campaign/constructor.png', '/campaign/*.png'],
+  ])('answers %s with the banner drawn as %s', async (path, key) => {
+    expect(bannerPicture(path)?.key).toBe(key)
+    const answer = await get(`/img${path}`)
+    expect(answer.headers['content-type']).toBe('image/png')
+    expect(answer.rawPayload.equals(rasterStore().find(key, bannerPicture(path)?.body ?? '') ?? Buffer.alloc(0))).toBe(true)
   })
 
   it.each([
@@ -67,6 +92,73 @@ describe('image base', () => {
 
   it.each(['/img/nothing.png', '/img/../package.json', '/img/cover/x.png'])('answers 404 for %s', async (path) => {
     expect((await get(path)).statusCode).toBe(404)
+  })
+})
+
+describe('bitmaps of the vector pictures', () => {
+  it('are drawn from the pictures as they are now', () => {
+    const rasters = rasterStore(RASTER_DIR)
+    const stale = vectorPictures()
+      .filter(({ key, body }) => rasters.find(key, body) === undefined)
+      .map(({ key }) => key)
+    expect(stale, 'these pictures changed since their bitmaps were drawn: run `npm run sandbox -- pictures` and commit sandbox/assets/raster/').toEqual([])
+  })
+
+  it('carry safe, distinct file names', () => {
+    const names = vectorPictures().map(({ key }) => rasterFileName(key))
+    expect(new Set(names).size).toBe(names.length)
+    expect(names.filter((name) => !/^[\w-]+\.png$/.test(name))).toEqual([])
+    expect(rasterFileName('/getComment.jpg')).not.toBe(rasterFileName('/getComment.png'))
+  })
+
+  describe('fall back to the SVG', () => {
+    const svg = catalogPicture('/top.png')
+    const body = svg?.kind === 'svg' ? svg.body : ''
+    const dirs: string[] = []
+    afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+    /** A raster folder holding a PNG "top.png", a non-PNG and the given manifest text (none when undefined); a PNG lies beside the folder too. */
+    function folder(manifest: string | undefined): string {
+      const outer = mkdtempSync(join(tmpdir(), 'zorvik-raster-'))
+      dirs.push(outer)
+      const dir = join(outer, 'raster')
+      mkdirSync(dir)
+      const png = Buffer.concat([PNG_SIGNATURE, Buffer.alloc(32)])
+      writeFileSync(join(outer, 'outside.png'), png)
+      writeFileSync(join(dir, 'top.png'), png)
+      writeFileSync(join(dir, 'not-png.png'), 'not a picture')
+      if (manifest !== undefined) writeFileSync(join(dir, MANIFEST_FILE), manifest)
+      return dir
+    }
+    const entry = (file: string, sha256: string) => JSON.stringify({ '/top.png': { file, sha256 } })
+
+    it.each([
+      ['no manifest', undefined],
+      ['a corrupt manifest', '{"/top.png": '],
+      ['a manifest of another shape', '[1, 2]'],
+      ['no entry for the path', JSON.stringify({ '/copy.png': { file: 'top.png', sha256: svgDigest(body) } })],
+      ['a bitmap of an older drawing', entry('top.png', svgDigest(`${body} `))],
+      ['a missing bitmap', entry('gone.png', svgDigest(body))],
+      ['a file that is no PNG', entry('not-png.png', svgDigest(body))],
+      ['a file outside the folder', entry('../outside.png', svgDigest(body))],
+    ])('on %s', async (_, manifest) => {
+      const app = Fastify()
+      registerAssets(app, { publicUrl: PUBLIC_URL, rasterDir: folder(manifest) })
+      const answer = await app.inject({ method: 'GET', url: '/img/top.png' })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-type']).toBe('image/svg+xml; charset=utf-8')
+      expect(answer.body).toBe(body)
+      await app.close()
+    })
+
+    it('but serve a bitmap drawn from this very SVG', async () => {
+      const app = Fastify()
+      registerAssets(app, { publicUrl: PUBLIC_URL, rasterDir: folder(entry('top.png', svgDigest(body))) })
+      const answer = await app.inject({ method: 'GET', url: '/img/top.png' })
+      expect(answer.headers['content-type']).toBe('image/png')
+      expect(answer.rawPayload.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true)
+      await app.close()
+    })
   })
 })
 

@@ -173,3 +173,42 @@ export function catalogPaths(): string[] {
   cached ??= table()
   return [...cached.keys()]
 }
+
+/** Banners and campaign pictures the demo data names; other names of the family take its generic look. */
+const BANNERS: Record<string, [string, string, string, string]> = {
+  banner: ['Zorvik霸王餐', '附近好店 下单返现', '#ff5a36', '#ff9f43'],
+  'banner/1': ['邀请好友赚饭点', '邀请一人最高得23元', '#ff7a2f', '#ffb347'],
+  'banner/2': ['新人红包', '注册即领 下单立减', '#ff3b30', '#ff7a59'],
+  campaign: ['限时活动', '参与活动赢好礼', '#ff5a36', '#ff9f43'],
+  'campaign/challenge': ['红包大挑战', '下单邀友 赢现金红包', '#ff3b30', '#ff8a3d'],
+  'campaign/challenge-past': ['红包大挑战', '本期活动已结束', '#a0a4ad', '#c8c9cc'],
+  'campaign/invite': ['邀请好友瓜分现金', '邀请越多 分得越多', '#ff7a2f', '#ffc15a'],
+}
+
+const BANNER_PATH = /^\/(banner|campaign)\/([\w-]{1,40})\.png$/
+
+/** A banner by its BANNERS name ("banner/1", or a family alone for its generic look), under its picture key. */
+function bannerDrawing(name: string): { key: string; body: string } {
+  const [headline, sub, from, to] = BANNERS[name]
+  return { key: name.includes('/') ? `/${name}.png` : `/${name}/*.png`, body: banner(690, 260, headline, sub, from, to) }
+}
+
+/**
+ * The banner a `/banner/<name>.png` or `/campaign/<name>.png` path shows, or undefined for any other path. `key` names
+ * the drawing: the path itself for a listed name, `/<family>/*.png` for the generic look every other name shares.
+ */
+export function bannerPicture(path: string): { key: string; body: string } | undefined {
+  const named = BANNER_PATH.exec(path)
+  if (!named) return undefined
+  const name = `${named[1]}/${named[2]}`
+  return bannerDrawing(Object.hasOwn(BANNERS, name) ? name : named[1])
+}
+
+/** Every vector drawing the image base can answer, under its key (a path, or a family's generic key): what gets rasterized. */
+export function vectorPictures(): { key: string; body: string }[] {
+  const listed = catalogPaths().flatMap((path) => {
+    const picture = catalogPicture(path)
+    return picture?.kind === 'svg' ? [{ key: path, body: picture.body }] : []
+  })
+  return [...listed, ...Object.keys(BANNERS).map(bannerDrawing)]
+}

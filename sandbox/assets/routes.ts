@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { catalogPicture } from './catalogue'
-import { banner } from './svg'
+import { bannerPicture, catalogPicture } from './catalogue'
 import { avatarPicture, foodPicture, invitePosterBackground, posterBackground, qrPicture } from './generated'
 import { invitePage, PAGES } from './pages'
+import { rasterStore, type RasterStore } from './raster'
 
 const require = createRequire(import.meta.url)
 const fontDir = join(dirname(require.resolve('@fontsource/barlow-condensed/package.json')), 'files')
@@ -34,38 +34,32 @@ function picture(reply: FastifyReply, type: string, body: Buffer | string): Fast
     .send(body)
 }
 
-/** Banners and campaign pictures the demo data names; other names of the family take its generic look. */
-const BANNERS: Record<string, [string, string, string, string]> = {
-  banner: ['Zorvik霸王餐', '附近好店 下单返现', '#ff5a36', '#ff9f43'],
-  'banner/1': ['邀请好友赚饭点', '邀请一人最高得23元', '#ff7a2f', '#ffb347'],
-  'banner/2': ['新人红包', '注册即领 下单立减', '#ff3b30', '#ff7a59'],
-  campaign: ['限时活动', '参与活动赢好礼', '#ff5a36', '#ff9f43'],
-  'campaign/challenge': ['红包大挑战', '下单邀友 赢现金红包', '#ff3b30', '#ff8a3d'],
-  'campaign/challenge-past': ['红包大挑战', '本期活动已结束', '#a0a4ad', '#c8c9cc'],
-  'campaign/invite': ['邀请好友瓜分现金', '邀请越多 分得越多', '#ff7a2f', '#ffc15a'],
-}
-
 /** A positive whole number in a picture family's path ("/img/cover/12.png"). */
 const NUMBERED = /^\/(cover|dish|sku|avatar)\/(\d{1,6})\.png$/
 
-export function registerAssets(app: FastifyInstance, config: { publicUrl: string }): void {
+/** A vector picture as its bitmap when one was drawn from this very SVG, else as the SVG itself. */
+function vector(reply: FastifyReply, rasters: RasterStore, key: string, svg: string): FastifyReply {
+  const bitmap = rasters.find(key, svg)
+  return bitmap ? picture(reply, 'image/png', bitmap) : picture(reply, 'image/svg+xml; charset=utf-8', svg)
+}
+
+/** `rasterDir` is the folder of drawn bitmaps (tests point it elsewhere); the committed one by default. */
+export function registerAssets(app: FastifyInstance, config: { publicUrl: string; rasterDir?: string }): void {
   // Read at request time: a server started on port 0 learns its address only once it listens.
   const publicUrl = () => config.publicUrl
+  const rasters = rasterStore(config.rasterDir)
   app.get('/img/*', async (request, reply) => {
     const path = `/${(request.params as { '*': string })['*']}`
     const listed = catalogPicture(path)
-    if (listed?.kind === 'svg') return picture(reply, 'image/svg+xml; charset=utf-8', listed.body)
+    if (listed?.kind === 'svg') return vector(reply, rasters, path, listed.body)
     const numbered = NUMBERED.exec(path)
     if (numbered) {
       const [, family, id] = numbered
       const body = cached(path, () => (family === 'avatar' ? avatarPicture(id) : foodPicture(`${family}${id}`, family === 'cover' ? 300 : 200)))
       return picture(reply, 'image/png', body)
     }
-    const named = /^\/(banner|campaign)\/([\w-]{1,40})\.png$/.exec(path)
-    if (named) {
-      const [headline, sub, from, to] = BANNERS[`${named[1]}/${named[2]}`] ?? BANNERS[named[1]]
-      return picture(reply, 'image/svg+xml; charset=utf-8', banner(690, 260, headline, sub, from, to))
-    }
+    const banner = bannerPicture(path)
+    if (banner) return vector(reply, rasters, banner.key, banner.body)
     const welfare = /^\/welfare\/([\w-]{1,40})\.png$/.exec(path)
     if (welfare) return picture(reply, 'image/png', await qrPicture(`${publicUrl()}/pages/service.html?group=${welfare[1]}`))
     if (path === '/newui-my/wdyq-poster.png') return picture(reply, 'image/png', cached(path, () => invitePosterBackground()))
