@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import { startHeadStart } from '@/pages/home/head-start'
 
 /** The lazily loaded groups of pages; `main` is fetched at start. */
 export type PackageName = 'main' | 'activity' | 'coupon' | 'link' | 'logoff' | 'invite' | 'ability'
@@ -23,7 +22,7 @@ export interface PageConfig {
   /** Loads the page component (its package chunk). */
   component: PageLoader
   /** Starts the page's first requests while its files load; the page picks them up when it shows. */
-  prepare?: () => void
+  prepare?: () => Promise<void>
 }
 
 type Flags = Partial<Pick<PageConfig, 'customBar' | 'pullDown' | 'tab' | 'quit' | 'noBounce'>>
@@ -74,7 +73,7 @@ const CNB = { customBar: true, noBounce: true }
 
 export const PAGES: readonly PageConfig[] = [
   page('pages/iosLogin/index', '', { customBar: true, quit: true, noBounce: true }),
-  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: startHeadStart },
+  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: () => import('@/pages/home/head-start').then((m) => m.startHeadStart()) },
   page('pages/order/index', '订单', { customBar: true, pullDown: true, tab: true, quit: true }),
   page('pages/poster/index', '活动', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
   page('pages/myCenter/index', '我的', { customBar: true, tab: true, quit: true, noBounce: true }),

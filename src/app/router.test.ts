@@ -39,7 +39,12 @@ function probe(path: string, extra: (name: string) => void = () => undefined) {
 }
 
 function useProbes(...paths: string[]) {
-  for (const path of paths) vi.spyOn(findPage(path)!, 'component').mockResolvedValue(probe(path))
+  for (const path of paths) {
+    const config = findPage(path)!
+    vi.spyOn(config, 'component').mockResolvedValue(probe(path))
+    // A probe starts none of the real page's requests.
+    if (config.prepare) vi.spyOn(config, 'prepare').mockResolvedValue(undefined)
+  }
 }
 
 let app: MountedPage | undefined

@@ -81,9 +81,10 @@ function enqueue(work: () => Promise<void>): Promise<void> {
 // A reset of the stack (tests) drops navigations still loading their page, so they cannot land on the new stack.
 let generation = 0
 
-function prepare(config: PageConfig): void {
+/** The page's head start; the page waits for it, so that its first show finds the requests under way. */
+async function prepare(config: PageConfig): Promise<void> {
   try {
-    config.prepare?.()
+    await config.prepare?.()
   } catch (error) {
     // Only a head start is lost: the page runs its own requests when it shows.
     console.warn('[router] cannot prepare', config.path, error)
@@ -95,9 +96,8 @@ async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageI
   const started = generation
   let component
   try {
-    const loading = config.component()
-    prepare(config)
-    component = await loading
+    const [loaded] = await Promise.all([config.component(), prepare(config)])
+    component = loaded
   } catch {
     throw new NavigationError(`页面加载失败："${target.fullPath}"`, target.fullPath)
   }

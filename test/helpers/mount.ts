@@ -63,6 +63,8 @@ export function stubPages(paths: string[], component?: Component): void {
     if (!config) throw new Error(`stubPages: "${path}" is not in the page table`)
     const stand = component ?? defineComponent({ name: 'StubPage', setup: () => () => h('div', { 'data-test': 'stub-page' }, config.path) })
     vi.spyOn(config, 'component').mockResolvedValue(stand)
+    // A stand-in starts no requests of the real page.
+    if (config.prepare) vi.spyOn(config, 'prepare').mockResolvedValue(undefined)
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createContext } from './context'
 import { parseSimulation } from './simulation'
 import { createSystem, osFromUserAgent, readNetworkType } from './system'
@@ -21,6 +21,23 @@ describe('system information', () => {
     expect(ios).toMatchObject({ platform: 'ios', osName: 'ios', system: 'iOS 17.2', safeAreaInsets: { top: 47, bottom: 34 } })
     const android = createSystem(createContext(parseSimulation('device=android&insets=24,0,0,0'))).info()
     expect(android).toMatchObject({ platform: 'android', osName: 'android', statusBarHeight: 24 })
+  })
+
+  it('measures the safe area once per window size', () => {
+    const system = createSystem(createContext(null))
+    const probes = vi.spyOn(window, 'getComputedStyle')
+    system.info()
+    system.info()
+    expect(probes).toHaveBeenCalledTimes(1)
+    const width = window.innerWidth
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 100 })
+    try {
+      expect(system.info().windowWidth).toBe(width + 100)
+      expect(probes).toHaveBeenCalledTimes(2)
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+      probes.mockRestore()
+    }
   })
 
   it.each([

@@ -58,11 +58,23 @@ export function measureSafeArea(): SafeAreaInsets {
 }
 
 export function createSystem(ctx: WebContext): SystemApi {
+  // Measuring forces a style pass over the whole page, and screens ask for the info while they render: the insets
+  // are measured again only when the window changed size (a rotation, a keyboard).
+  let measured: { size: string; insets: SafeAreaInsets } | null = null
+  const safeArea = (): SafeAreaInsets => {
+    const size = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
+    if (measured?.size !== size) {
+      const insets = measureSafeArea()
+      if (typeof document === 'undefined' || !document.body) return insets
+      measured = { size, insets }
+    }
+    return { ...measured.insets }
+  }
   return {
     info(): SystemInfo {
       const sim = ctx.sim
       const real = osFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent)
-      let insets = measureSafeArea()
+      let insets = safeArea()
       if (sim?.insets) insets = { ...sim.insets }
       else if (sim?.device === 'ios' && insets.top === 0 && insets.bottom === 0) insets = { ...IPHONE_INSETS }
       const os = sim
