@@ -16,6 +16,8 @@ afterEach(async () => {
 const pageOf = (p: Page, route: string) => p.locator(`[data-test="page"][data-page="${route}"]`)
 const homeOf = (p: Page) => pageOf(p, 'pages/home/index')
 const cardsOf = (p: Page, route = 'pages/home/index') => pageOf(p, route).locator('[data-test="task-card"]')
+// The list draws only the cards near the screen; it tells how many it holds.
+const listedOn = async (p: Page) => Number(await homeOf(p).locator('[data-test="task-list"]').getAttribute('data-count'))
 
 function listQuery(request: Request): URLSearchParams | null {
   const url = new URL(request.url())
@@ -45,12 +47,12 @@ describe('home tab in the browser', () => {
     await page.waitForTimeout(2500)
     await page.screenshot({ path: `${SHOTS}/top.png` })
 
-    const first = await cardsOf(page).count()
+    const first = await listedOn(page)
     expect(first).toBeGreaterThan(4)
     const next = page.waitForRequest((r) => listQuery(r)?.get('pageKey') === '2')
     await scrollHome(page, 'bottom')
     await next
-    await expect.poll(() => cardsOf(page).count()).toBeGreaterThan(first)
+    await expect.poll(() => listedOn(page)).toBeGreaterThan(first)
 
     await scrollHome(page, 120)
     // Past the list indicator's 400 ms linger after the page that the bottom brought.
@@ -60,6 +62,40 @@ describe('home tab in the browser', () => {
     await expect.poll(() => homeOf(page).locator('[data-test="home-compact-title"]').count()).toBe(1)
     await expect.poll(() => homeOf(page).locator('[data-test="sticky-tabs"]').isVisible()).toBe(true)
     await page.screenshot({ path: `${SHOTS}/compact.png` })
+  })
+
+  it('a long list draws the cards at the screen wherever it is scrolled', async () => {
+    phone = await openHome()
+    const { page } = phone
+    const firstName = await cardsOf(page).first().locator('[data-test="task-name"]').innerText()
+    for (let pages = 2; pages <= 4; pages += 1) {
+      const next = page.waitForRequest((r) => listQuery(r)?.get('pageKey') === String(pages))
+      await scrollHome(page, 'bottom')
+      await next
+      await expect.poll(() => listedOn(page)).toBeGreaterThan((pages - 1) * 10)
+      await scrollHome(page, 0)
+    }
+    const listed = await listedOn(page)
+    const cardAtMiddle = () => homeOf(page).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      // Three points, so that the gap between two cards does not count as blank.
+      for (const dy of [-40, 0, 40]) {
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2 + dy)
+        const name = hit?.closest('[data-test="task-card"]')?.querySelector('[data-test="task-name"]')?.textContent
+        if (name) return name
+      }
+      return null
+    })
+    for (const at of [0.5, 0.25, 0.9]) {
+      await homeOf(page).evaluate((el, share) => {
+        el.scrollTop = (el.scrollHeight - el.clientHeight) * share
+      }, at)
+      // No blank stretch where cards were stood in for: a card is under the middle of the screen.
+      await expect.poll(cardAtMiddle).not.toBeNull()
+      expect(await cardsOf(page).count()).toBeLessThan(listed)
+    }
+    await scrollHome(page, 0)
+    await expect.poll(() => cardsOf(page).first().locator('[data-test="task-name"]').innerText()).toBe(firstName)
   })
 
   it('the "只看可抢" switch and a sort tab reload the list from the first page', async () => {

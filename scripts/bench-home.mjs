@@ -109,6 +109,8 @@ try {
     if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS })
     const cards = page.locator('[data-test="page"]:visible [data-test="task-card"]')
     await cards.first().waitFor({ state: 'visible', timeout: 60_000 })
+    // The list draws only the cards near the screen; it tells how many it holds.
+    const listed = () => page.evaluate(() => Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0))
     // A thumb leaves the bottom before it reaches the new one: the page fires its bottom event once per arrival.
     const scrollToBottom = () => page.evaluate(async () => {
       const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
@@ -116,25 +118,25 @@ try {
       await new Promise((r) => requestAnimationFrame(r))
       scroller.scrollTop = scroller.scrollHeight
     })
-    while ((await cards.count()) < SHOWN_CARDS) {
-      const before = await cards.count()
+    while ((await listed()) < SHOWN_CARDS) {
+      const before = await listed()
       if (process.env.BENCH_DETAIL) console.log(`cards ${before}, list answers ${served}`)
       await scrollToBottom()
-      await page.waitForFunction((n) => document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length > n, before, { timeout: 30_000 })
+      await page.waitForFunction((n) => Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0) > n, before, { timeout: 30_000 })
     }
     const appendTimes = []
     for (let i = 0; i < 3; i++) {
-      const before = await cards.count()
+      const before = await listed()
       const started = await page.evaluate(() => performance.now())
       await scrollToBottom()
       const done = await page.waitForFunction((n) => {
-        const count = document.querySelectorAll('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]').length
+        const count = Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0)
         return count > n ? performance.now() : false
       }, before, { polling: 'raf', timeout: 30_000 })
       // Includes the 100 ms request delay and one frame.
       appendTimes.push((await done.jsonValue()) - started)
     }
-    const shownCount = await cards.count()
+    const shownCount = await listed()
     console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
       + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
 

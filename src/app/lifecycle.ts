@@ -1,6 +1,6 @@
 // Page lifecycle hooks, called in a page's <script setup> (or in any component inside the page).
 import { getCurrentInstance, inject, readonly, ref, type Ref } from 'vue'
-import { PAGE_KEY, stack, topPage, type PageHooks, type PageInstance, type PageQuery, type PageScrollEvent } from './stack'
+import { PAGE_KEY, pageScroller, stack, topPage, type PageHooks, type PageInstance, type PageQuery, type PageScrollEvent } from './stack'
 
 export type { PageQuery, PageScrollEvent } from './stack'
 
@@ -74,6 +74,12 @@ export function stopPullDownRefresh(): void {
  * Whether the page holding this component is the one on screen. Popups are teleported out of their page, so they
  * bind to this to stay with it instead of floating over a page opened on top (a shared link, a push message).
  */
+/** The element that scrolls the page this component is in; undefined until the page host has rendered. */
+export function usePageScroller(): () => HTMLElement | undefined {
+  const page = currentPage('usePageScroller')
+  return () => (page ? pageScroller(page) : undefined)
+}
+
 export function usePageVisible(): Readonly<Ref<boolean>> {
   const visible = ref(true)
   onShow(() => {

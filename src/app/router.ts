@@ -2,11 +2,11 @@
 import { computed, nextTick } from 'vue'
 import { APP_TITLE, findPage, HOME_PATH, PREFETCH_ON_HOME, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
 import {
-  appVisible, clearStack, createInstance, fire, hidePage, showPage, stack, tabs, topPage, unloadPage,
+  appVisible, clearScrollers, clearStack, createInstance, fire, hidePage, pageScroller, showPage, stack, tabs, topPage, unloadPage,
   type PageInstance, type PageQuery,
 } from './stack'
 
-export type { PageQuery } from './stack'
+export { registerScroller, type PageQuery } from './stack'
 
 /** A navigation that could not be carried out (the stack is left as it was). */
 export class NavigationError extends Error {
@@ -128,17 +128,6 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
   }
 }
 
-const scrollers = new Map<number, HTMLElement>()
-
-/** The page host registers the element that scrolls its page. */
-export function registerScroller(page: PageInstance, element: HTMLElement | null): void {
-  if (element) scrollers.set(page.id, element)
-  else scrollers.delete(page.id)
-}
-
-function pageScroller(page: PageInstance): HTMLElement | undefined {
-  return scrollers.get(page.id)
-}
 
 function removeFromStack(page: PageInstance): void {
   const index = stack.indexOf(page)
@@ -294,7 +283,7 @@ export function setAppVisible(visible: boolean): void {
 export function resetPages(): void {
   generation++
   clearStack()
-  scrollers.clear()
+  clearScrollers()
   resetPrefetch()
   queue = Promise.resolve()
 }

@@ -148,3 +148,19 @@ export function clearStack(): void {
   tabs.clear()
   appVisible.value = true
 }
+
+const scrollers = new Map<number, HTMLElement>()
+
+/** The page host registers the element that scrolls its page. */
+export function registerScroller(page: PageInstance, element: HTMLElement | null): void {
+  if (element) scrollers.set(page.id, element)
+  else scrollers.delete(page.id)
+}
+
+export function pageScroller(page: PageInstance): HTMLElement | undefined {
+  return scrollers.get(page.id)
+}
+
+export function clearScrollers(): void {
+  scrollers.clear()
+}
