@@ -2,9 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig, type Plugin, type Rollup } from 'vite'
-
-type OutputChunk = Rollup.OutputChunk
+import { defineConfig, type Plugin } from 'vite'
 
 /**
  * Vant ships its icon font inlined in its icon styles, which every toast pulls into the start-up CSS (about 25 KB
@@ -28,49 +26,8 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-/**
- * Home's files are fetched with the start-up files rather than after them: the page is known before any script runs,
- * and fetching it only when start-up asks for it leaves the network idle while the main script runs.
- */
-function preloadHomePage(): Plugin {
-  let base = '/'
-  return {
-    name: 'zorvik:preload-home',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((file): file is OutputChunk => file.type === 'chunk')
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const closure = (start: OutputChunk | undefined): Set<string> => {
-          const seen = new Set<string>()
-          const visit = (name: string) => {
-            if (seen.has(name)) return
-            seen.add(name)
-            for (const next of byName.get(name)?.imports ?? []) visit(next)
-          }
-          if (start) visit(start.fileName)
-          return seen
-        }
-        const home = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/pages/home/index.vue'))
-        if (!home) return []
-        const loaded = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [...closure(chunk)]))
-        const files = [...closure(home)].filter((name) => !loaded.has(name))
-        const styles = files.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
-        return [
-          ...files.map((name) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${name}` }, injectTo: 'head' as const })),
-          ...styles.map((name) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `${base}${name}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), preloadHomePage()],
+  plugins: [vue(), vantIconFontAsFile()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

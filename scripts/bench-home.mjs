@@ -9,7 +9,8 @@ import { chromiumLaunchOptions, findChromium } from '../e2e/support/chromium.ts'
 import { startStack } from '../e2e/support/stack.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const DELAY_MS = 100
+// BENCH_DELAY_MS=0 shows what start-up alone costs before the first card, with answers as fast as the machine gives them.
+const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
 const RATIO_GOAL = 1.5
 const LONG_TASK_GOAL_MS = 50
 const SHOWN_CARDS = 500
