@@ -71,9 +71,12 @@ const C = { customBar: true }
 const NB = { noBounce: true }
 const CNB = { customBar: true, noBounce: true }
 
+// Home's first requests leave while its files load; loaded with the page, so the table does not pull in the API.
+const prepareHome = () => import('@/pages/home/head-start').then((m) => m.startHeadStart())
+
 export const PAGES: readonly PageConfig[] = [
   page('pages/iosLogin/index', '', { customBar: true, quit: true, noBounce: true }),
-  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: () => import('@/pages/home/head-start').then((m) => m.startHeadStart()) },
+  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: prepareHome },
   page('pages/order/index', '订单', { customBar: true, pullDown: true, tab: true, quit: true }),
   page('pages/poster/index', '活动', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
   page('pages/myCenter/index', '我的', { customBar: true, tab: true, quit: true, noBounce: true }),

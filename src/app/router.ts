@@ -128,7 +128,6 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
   }
 }
 
-
 function removeFromStack(page: PageInstance): void {
   const index = stack.indexOf(page)
   if (index >= 0) stack.splice(index, 1)
