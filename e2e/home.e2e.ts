@@ -74,6 +74,8 @@ describe('home tab in the browser', () => {
       await next
       await expect.poll(() => listedOn(page)).toBeGreaterThan((pages - 1) * 10)
       await scrollHome(page, 0)
+      // Scroll events come once a frame: the page must see the top before the next jump, or it never left the bottom.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     }
     const listed = await listedOn(page)
     const cardAtMiddle = () => homeOf(page).evaluate((el) => {
