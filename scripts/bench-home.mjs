@@ -11,6 +11,8 @@ import { startStack } from '../e2e/support/stack.ts'
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 // BENCH_DELAY_MS=0 shows what start-up alone costs before the first card, with answers as fast as the machine gives them.
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
+// BENCH_LATENCY_MS adds a phone network's round trip to every file and request the browser fetches.
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
 const RATIO_GOAL = 1.5
 const LONG_TASK_GOAL_MS = 50
 const SHOWN_CARDS = 500
@@ -38,6 +40,10 @@ async function phone() {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (LATENCY_MS) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+  }
   return { context, page }
 }
 

@@ -88,6 +88,23 @@ describe('start-up', () => {
     expect(routes()).toEqual([HOME])
   })
 
+  it('home\'s files are on their way while the entry page still loads', async () => {
+    let entryArrives: () => void = () => undefined
+    const entryConfig = findPage(ENTRY)!
+    const entryComponent = await entryConfig.component()
+    vi.spyOn(entryConfig, 'component').mockReturnValue(new Promise((done) => (entryArrives = () => done(entryComponent))))
+    const home = vi.spyOn(findPage(HOME)!, 'component')
+    app = mountApp({ platform: { platform: 'web' } })
+    const started = startApp()
+    await flushPromises()
+    expect(home).toHaveBeenCalledTimes(1)
+    entryArrives()
+    await started
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect(home).toHaveBeenCalledTimes(1)
+  })
+
   it('when home cannot load, the splash goes and the user can try again', async () => {
     const home = vi.spyOn(findPage(HOME)!, 'component').mockRejectedValueOnce(new Error('offline'))
     app = mountApp({ platform: { platform: 'web' } })

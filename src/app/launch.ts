@@ -4,7 +4,7 @@ import { useAppStore } from '@/store/app'
 import { getStorage, removeStorage, setStorage } from '@/store/storage'
 import { ADDRESS_KEY, AGREE_KEY, COMMON_NET_CONNECTED_KEY, PLATFORM_KEY } from '@/store/keys'
 import { ENTRY_PATH, findPage, HOME_PATH } from './pages'
-import { getCurrentPages, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
+import { getCurrentPages, loadAhead, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
 import { Modal } from './messages'
 import { addClickPoint } from './usage'
 import { AppUpdate, initPermission } from './update'
@@ -102,6 +102,7 @@ export const LAUNCH_FAILED_MESSAGE = '页面加载失败，请检查网络后重
  * stay up for ever over an empty page: it goes, and the user is offered to try again.
  */
 async function openHome(deepLink: string, closeSplash: () => void): Promise<void> {
+  loadAhead(HOME_URL)
   for (;;) {
     try {
       await reLaunch(HOME_URL)

@@ -4,7 +4,8 @@ import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
 import { findPage, PAGES, TAB_PATHS } from './pages'
 import {
-  getCurrentPages, navigateBack, navigateTo, NavigationError, pageScrollTo, parseUrl, PREFETCH_DELAY_MS, reLaunch, switchTab,
+  getCurrentPages, loadAhead, navigateBack, navigateTo, NavigationError, pageScrollTo, parseUrl, PREFETCH_DELAY_MS, reLaunch,
+  switchTab,
 } from './router'
 import {
   onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
@@ -255,6 +256,36 @@ describe('packages', () => {
     expect(PAGES).toHaveLength(33)
     for (const page of PAGES) expect(page.package).toBe(page.path.startsWith('pages/') ? 'main' : page.path.split('/')[0])
     expect(PAGES.filter((p) => p.tab).map((p) => p.path).sort()).toEqual([...TAB_PATHS].sort())
+  })
+})
+
+describe('loading ahead', () => {
+  it('the navigation takes over the files and the head start begun ahead, once', async () => {
+    useProbes(HOME, DETAIL)
+    const home = findPage(HOME)!
+    app = await mountPage(`/${DETAIL}`)
+    loadAhead(`/${HOME}`)
+    loadAhead(`/${HOME}`)
+    expect(home.component).toHaveBeenCalledTimes(1)
+    expect(home.prepare).toHaveBeenCalledTimes(1)
+    await reLaunch(`/${HOME}`)
+    expect(routes()).toEqual([HOME])
+    expect(home.component).toHaveBeenCalledTimes(1)
+    expect(home.prepare).toHaveBeenCalledTimes(1)
+    // Taken over once: a later relaunch loads the page itself.
+    await reLaunch(`/${HOME}`)
+    expect(home.component).toHaveBeenCalledTimes(2)
+  })
+
+  it('files that failed to arrive ahead fail their navigation, and the next try fetches them again', async () => {
+    useProbes(HOME, DETAIL)
+    const detail = findPage(DETAIL)!
+    app = await mountPage(`/${HOME}`)
+    vi.mocked(detail.component).mockRejectedValueOnce(new Error('offline'))
+    loadAhead(`/${DETAIL}`)
+    await expect(navigateTo(`/${DETAIL}`)).rejects.toBeInstanceOf(NavigationError)
+    await navigateTo(`/${DETAIL}`)
+    expect(routes()).toEqual([HOME, DETAIL])
   })
 })
 

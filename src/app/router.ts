@@ -1,5 +1,5 @@
 // The one page-stack API: navigate to, return, switch tab and relaunch, with mobile page-stack semantics.
-import { computed, nextTick } from 'vue'
+import { computed, nextTick, type Component } from 'vue'
 import { APP_TITLE, findPage, HOME_PATH, PREFETCH_ON_HOME, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
 import {
   appVisible, clearScrollers, clearStack, createInstance, fire, hidePage, pageScroller, showPage, stack, tabs, topPage, unloadPage,
@@ -91,13 +91,34 @@ async function prepare(config: PageConfig): Promise<void> {
   }
 }
 
+function load(config: PageConfig): Promise<Component> {
+  return Promise.all([config.component(), prepare(config)]).then(([component]) => component)
+}
+
+// Pages whose files and head start were begun before their navigation could run; that navigation takes them over.
+const ahead = new Map<string, Promise<Component>>()
+
+/**
+ * Begins loading a page a queued navigation will open, so its files and first requests are under way while the
+ * navigations before it run. Start-up opens the entry page first, then home: home need not wait for it.
+ */
+export function loadAhead(url: string): void {
+  const config = findPage(parseUrl(url).path)
+  if (!config || ahead.has(config.path)) return
+  const loading = load(config)
+  // A load nobody took over (the stack was reset) must not surface as an unhandled rejection.
+  loading.catch(() => undefined)
+  ahead.set(config.path, loading)
+}
+
 /** The new page, or null when the stack was reset while its files loaded. */
 async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageInstance | null> {
   const started = generation
+  const early = ahead.get(config.path)
+  ahead.delete(config.path)
   let component
   try {
-    const [loaded] = await Promise.all([config.component(), prepare(config)])
-    component = loaded
+    component = await (early ?? load(config))
   } catch {
     throw new NavigationError(`页面加载失败："${target.fullPath}"`, target.fullPath)
   }
@@ -281,6 +302,7 @@ export function setAppVisible(visible: boolean): void {
 /** Closes every page; for tests. */
 export function resetPages(): void {
   generation++
+  ahead.clear()
   clearStack()
   clearScrollers()
   resetPrefetch()

@@ -74,6 +74,15 @@ describe('TaskList cards', () => {
     expect(document.body.textContent).not.toMatch(/NaN|undefined|null/)
   })
 
+  it('while cards are on their way shows their shapes, then the cards', async () => {
+    wrapper = mount(TaskList, { props: { shopList: [], loading: true }, attachTo: document.body })
+    expect(byTest('task-list-loading')).not.toBeNull()
+    expect(byTest('task-list-empty')).toBeNull()
+    await wrapper.setProps({ shopList: [makeTask()], loading: false })
+    expect(byTest('task-list-loading')).toBeNull()
+    expect(cards()).toHaveLength(1)
+  })
+
   it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', (list) => {
     show(list)
     expect(byTest('task-list-empty')?.textContent).toContain('暂无数据')

@@ -97,6 +97,25 @@ describe('location at start', () => {
     expect(platform.storage.get('address')).toMatchObject({ addr: { address: '西湖文化广场' }, isCurrent: true })
   })
 
+  it('shows the shapes of cards while it locates and asks for the first page, "暂无数据" only once none came', async () => {
+    let answerPlace = () => {}
+    const { home, platform } = await openHome({
+      script: (p) => {
+        p.http.on('GET', PATHS.geo, () => new Promise((done) => {
+          answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
+        }))
+        p.http.once('GET', PATHS.list, { status: 500, body: { message: '服务器错误' } })
+      },
+    })
+    expect(home.find('task-list-loading')).not.toBeNull()
+    expect(home.find('task-list-empty')).toBeNull()
+    answerPlace()
+    await home.flush()
+    expect(platform.http.requestsTo(PATHS.list)).toHaveLength(1)
+    expect(home.find('task-list-loading')).toBeNull()
+    expect(home.find('task-list-empty')?.textContent).toContain('暂无数据')
+  })
+
   it('survives a lookup answer without an address', async () => {
     const { home } = await openHome({ script: (p) => p.http.on('GET', PATHS.geo, ok({ str: '杭州市' })) })
     expect(home.text()).not.toMatch(/undefined|NaN/)

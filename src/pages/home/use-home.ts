@@ -98,7 +98,9 @@ export function useHome() {
   // Only the newest list request may change the list: a slow answer for a tab left behind is dropped.
   let listRequest = 0
   let lingerTimer: ReturnType<typeof setTimeout> | undefined
-  let listInFlight = false
+  const listInFlight = ref(false)
+  // Locating before the first list: the cards are on their way, not missing.
+  const locating = ref(false)
   // A location or answer that arrives after the page closed must not put the indicator up over the next page.
   let disposed = false
   let headStart: HeadStart | null = null
@@ -119,20 +121,20 @@ export function useHome() {
     // The request leaves before the indicator is drawn: drawing it first costs the answer a frame on slow phones.
     const answer = earlyAnswer(early, params) ?? general.getListsV2(params)
     Loading.show('请稍后...')
-    listInFlight = true
+    listInFlight.value = true
     let records
     try {
       records = taskRecords((await answer).data)
     } catch {
       // The request client's message has replaced the indicator; the list and the storage keys stay as they were.
       if (request === listRequest) {
-        listInFlight = false
+        listInFlight.value = false
         Loading.hide()
       }
       return
     }
     if (request !== listRequest) return
-    listInFlight = false
+    listInFlight.value = false
     if (records) {
       listedPlace = place
       setStorage(SHOP_PAGE_TOTAL_KEY, hasMorePages(records))
@@ -289,7 +291,13 @@ export function useHome() {
       void challengeCheck()
     }
     void loadMessages()
-    if (located && (await located) && !address.value) await locate(head)
+    if (!located || !(await located) || address.value) return
+    locating.value = true
+    try {
+      await locate(head)
+    } finally {
+      locating.value = false
+    }
   }
 
   function pullDown(): void {
@@ -421,15 +429,18 @@ export function useHome() {
   function dispose(): void {
     disposed = true
     headStart?.cancel()
-    const indicatorUp = lingerTimer !== undefined || listInFlight
+    const indicatorUp = lingerTimer !== undefined || listInFlight.value
     if (lingerTimer !== undefined) clearTimeout(lingerTimer)
     lingerTimer = undefined
     listRequest += 1
     if (indicatorUp) Loading.hide()
   }
 
+  /** Cards are on their way: the list is being located or asked for. */
+  const listPending = computed(() => listInFlight.value || locating.value)
+
   return {
-    dispose, list, tabList, sysInfo, welfareInfo, challenge, launchFlag, notice, showCoupon, newUserCoupon, shareToken, shareData,
+    dispose, list, listPending, tabList, sysInfo, welfareInfo, challenge, launchFlag, notice, showCoupon, newUserCoupon, shareToken, shareData,
     explainerOpen, sticky, compact, messages, address, addressLabel, challengeShown,
     load, show, pullDown, reachBottom, chooseTab, toggleClaimable, measureStrip, scroll, getList,
     tapAddress, tapSearch, enableLocation, authorizationChanged, closeBanner, openActivity, closeCoupon,
