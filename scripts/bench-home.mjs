@@ -36,7 +36,11 @@ async function phone() {
     permissions: ['geolocation'],
   })
   // The notification prompt would cover the list; a user who answered it once never sees it again.
-  await context.addInitScript(() => localStorage.setItem('isNotice', 'true'))
+  await context.addInitScript(() => {
+    localStorage.setItem('isNotice', 'true')
+    // The earliest moment any script of the page can run.
+    window.__benchFirstScript = performance.now()
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -53,7 +57,8 @@ async function chainedRequests(page) {
     const entries = performance.getEntriesByType('resource')
     const first = (path) => entries.find((e) => new URL(e.name).pathname === path)
     const span = (e) => (e ? e.responseEnd - e.startTime : 0)
-    return { geo: span(first(geo)), list: span(first(list)), geoSent: first(geo)?.startTime ?? 0, listDone: first(list)?.responseEnd ?? 0 }
+    const documentIn = window.__benchFirstScript ?? 0
+    return { geo: span(first(geo)), list: span(first(list)), geoSent: first(geo)?.startTime ?? 0, listDone: first(list)?.responseEnd ?? 0, documentIn }
   }, [GEO_PATH, LIST_PATH])
 }
 
@@ -92,6 +97,10 @@ try {
   console.log(`chained requests (fix + getGeo + getListsV2): ${ms(chain)} as measured, ${ms(floor)} of added delay`)
   console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
     + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
+  // No script can ask for anything before the browser runs the page's first one: the ratio a page doing no work at all would get.
+  const documentIn = median(breakdown.map((b) => b.documentIn))
+  console.log(`  the page's first script could run at ${ms(documentIn)}: a page that drew its first card the moment the chain ended would score`
+    + ` ${((documentIn + chain) / chain).toFixed(2)}`)
 
   // BENCH_SCROLL=0 measures the first card alone.
   if (process.env.BENCH_SCROLL !== '0') {
