@@ -127,6 +127,9 @@ async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageI
   return createInstance(config, target.fullPath, target.query, component)
 }
 
+// Kept so that a reset stack (tests) drops a fetch its home scheduled.
+let prefetchTimer: ReturnType<typeof setTimeout> | undefined
+
 /** After the stack changed: show the new top, hide the old one, and let the new page render. */
 async function settle(previous: PageInstance | undefined): Promise<void> {
   const top = topPage()
@@ -137,7 +140,12 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
   }
   if (top && appVisible.value) showPage(top)
   // Once home shows, the packages the user is likely to open next are fetched; not before, so home comes first.
-  if (top?.config.path === HOME_PATH) setTimeout(() => prefetchPackages(PREFETCH_ON_HOME), PREFETCH_DELAY_MS)
+  if (top?.config.path === HOME_PATH && prefetchTimer === undefined) {
+    prefetchTimer = setTimeout(() => {
+      prefetchTimer = undefined
+      prefetchPackages(PREFETCH_ON_HOME)
+    }, PREFETCH_DELAY_MS)
+  }
   if (top) {
     addressSink?.(top.fullPath)
     updateWindowTitle()
@@ -303,6 +311,8 @@ export function setAppVisible(visible: boolean): void {
 export function resetPages(): void {
   generation++
   ahead.clear()
+  clearTimeout(prefetchTimer)
+  prefetchTimer = undefined
   clearStack()
   clearScrollers()
   resetPrefetch()
