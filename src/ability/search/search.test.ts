@@ -47,6 +47,23 @@ describe.each([
     }
   })
 
+  it('shows the shapes of cards while results are on their way, "暂无数据" once none came', async () => {
+    const { page, platform } = await open(url, [makeTasks(3)])
+    let answer = () => {}
+    platform.http.once('GET', PATHS.list, () => new Promise((done) => {
+      answer = () => done(ok([]))
+    }))
+    await type(page, `${prefix}-input`, '没有的店')
+    ;(page.find(`${prefix}-go`) as HTMLElement).click()
+    await page.flush()
+    expect(page.find('task-list-loading')).not.toBeNull()
+    expect(page.find('task-list-empty')).toBeNull()
+    answer()
+    await page.flush()
+    expect(page.find('task-list-loading')).toBeNull()
+    expect(page.find('task-list-empty')?.textContent).toContain('暂无数据')
+  })
+
   it('a search after three pages shows only the new results, from the first page', async () => {
     const { page, requests, cards } = await open(url, [makeTasks(10), makeTasks(10), makeTasks(10), makeTasks(2)])
     await page.reachBottom()

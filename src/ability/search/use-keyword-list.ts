@@ -15,6 +15,8 @@ export function useKeywordList(options: KeywordListOptions = {}) {
   const state = reactive<KeywordListState>({ shopList: [], keyword: '', pageKey: 0, pagePvId: null })
   // A new first page outdates every answer still on its way, so two quick searches never mix their results.
   let generation = 0
+  /** Results of the current search are on their way. */
+  const loading = ref(false)
 
   async function load(): Promise<void> {
     Loading.show('加载中')
@@ -23,17 +25,20 @@ export function useKeywordList(options: KeywordListOptions = {}) {
       state.shopList = []
     }
     const mine = generation
+    loading.value = true
     let records
     try {
       records = taskRecords((await general.getListsV2(keywordListParams(state, app.address, options))).data)
     } catch {
       // The request client's message replaces the indicator; the list stays as it is.
       Loading.hide()
+      if (mine === generation) loading.value = false
       return
     }
     Loading.hide()
-    if (mine !== generation || !records) return
-    state.shopList = [...state.shopList, ...records]
+    if (mine !== generation) return
+    loading.value = false
+    if (records) state.shopList = [...state.shopList, ...records]
   }
 
   function search(keyword: string = state.keyword): Promise<void> {
@@ -58,7 +63,7 @@ export function useKeywordList(options: KeywordListOptions = {}) {
     void load()
   }
 
-  return { state, load, search, clear, reachBottom }
+  return { state, loading, load, search, clear, reachBottom }
 }
 
 /** The back-to-top button shows once the page has scrolled further than this. */
@@ -69,7 +74,7 @@ export const SHOW_TOP_AFTER_PX = 30
  * bottom, the box holds the typed keyword, and the back-to-top button follows the scroll.
  */
 export function useKeywordPage(options: KeywordListOptions = {}) {
-  const { state, load, search, clear, reachBottom } = useKeywordList(options)
+  const { state, loading, load, search, clear, reachBottom } = useKeywordList(options)
   const box = ref('')
   const showTop = ref(false)
   const root = ref<HTMLElement | null>(null)
@@ -85,7 +90,7 @@ export function useKeywordPage(options: KeywordListOptions = {}) {
     clear()
   }
 
-  return { state, box, showTop, root, search: () => search(box.value), clearBox }
+  return { state, loading, box, showTop, root, search: () => search(box.value), clearBox }
 }
 
 /** Scrolls the page holding `from` back to its top over `duration` ms. */
