@@ -55,6 +55,12 @@ describe('web pictures', () => {
     await expect(createPictures(ctx).choose({ count: 1, sources: ['album'] })).rejects.toMatchObject({ code })
   })
 
+  it('previews the pictures from the asked one, in a viewer fetched on first use', async () => {
+    const pictures = createPictures(createContext(null))
+    await pictures.preview({ urls: ['https://img.example/a.png', 'https://img.example/b.png'], current: 1 })
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 2'))
+  })
+
   it('saves to the album as a download under the file name', async () => {
     const clicked: HTMLAnchorElement[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { PlatformError } from '../errors'
 import { fileNameOf } from '../shared/encode'
 import type { ChooseOptions, ExportOptions, LocalFile, PicturesApi, PreviewOptions } from '../types'
@@ -119,6 +117,8 @@ export function createPictures(ctx: WebContext): PicturesApi {
 
     async preview(options: PreviewOptions) {
       try {
+        // The viewer (its swiper and zoom) is fetched when first used: every start would otherwise pay for it.
+        const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')])
         showImagePreview({ images: [...options.urls], startPosition: options.current ?? 0, closeOnPopstate: true })
       } catch (err) {
         throw failure('previewImage', err)
