@@ -10,8 +10,11 @@ export const CARD_GAP = 10
 /** How far beyond each edge of the screen cards are already drawn. */
 export const OVERSCAN_PX = 800
 
-/** A list opened before its size is known draws this many cards. */
-export const FIRST_WINDOW = 12
+/**
+ * A list opened before its size is known draws this many cards: a phone screen's worth, so the first answer costs
+ * as little as it can before the cards show. The next frame draws the rest of the window.
+ */
+export const FIRST_WINDOW = 6
 
 export interface CardWindow {
   /** First drawn card. */
