@@ -116,6 +116,21 @@ describe('location at start', () => {
     expect(home.find('task-list-empty')?.textContent).toContain('暂无数据')
   })
 
+  it('reaching the bottom before anything is listed counts no page: the located list starts at the first', async () => {
+    let answerPlace = () => {}
+    const { home, server } = await openHome({
+      storage: { shop_page_total: true, shop_page: 3 },
+      script: (p) => p.http.on('GET', PATHS.geo, () => new Promise((done) => {
+        answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
+      })),
+    })
+    await home.reachBottom()
+    answerPlace()
+    await home.flush()
+    expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1' })])
+    expect(cards(home)).toBe(10)
+  })
+
   it('survives a lookup answer without an address', async () => {
     const { home } = await openHome({ script: (p) => p.http.on('GET', PATHS.geo, ok({ str: '杭州市' })) })
     expect(home.text()).not.toMatch(/undefined|NaN/)

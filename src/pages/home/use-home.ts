@@ -308,6 +308,9 @@ export function useHome() {
   }
 
   function reachBottom(): void {
+    // Nothing listed yet (still locating, or a first page on its way): there is no page to follow on from, and
+    // counting one now would have the located list ask for a later page with no cursor.
+    if (!list.shopList.length) return
     trigger({ kind: 'reachBottom', morePages: getStorage(SHOP_PAGE_TOTAL_KEY) === true })
   }
 
