@@ -55,6 +55,7 @@ afterEach(() => {
   log = []
   created = 0
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -250,6 +251,20 @@ describe('packages', () => {
     vi.useRealTimers()
     const fetched = new Set(loaders.filter(([, spy]) => spy.mock.calls.length > 0).map(([pkg]) => pkg))
     expect([...fetched].sort()).toEqual(['activity', 'coupon', 'link', 'logoff'])
+  })
+
+  it('the fetch ahead waits for the main thread to fall quiet where the browser tells', async () => {
+    useProbes(HOME)
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work))
+    const activity = vi.spyOn(PAGES.find((p) => p.package === 'activity')!, 'component')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    app = await mountPage(`/${HOME}`)
+    vi.advanceTimersByTime(PREFETCH_DELAY_MS)
+    vi.useRealTimers()
+    expect(activity).not.toHaveBeenCalled()
+    idle.forEach((work) => work())
+    expect(activity).toHaveBeenCalled()
   })
 
   it('the page table groups every page into its package by its first path segment', () => {

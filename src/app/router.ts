@@ -127,6 +127,16 @@ async function instantiate(config: PageConfig, target: ParsedUrl): Promise<PageI
   return createInstance(config, target.fullPath, target.query, component)
 }
 
+/** Waiting for the main thread to fall quiet gives up after this long. */
+const IDLE_WAIT_MS = 2000
+
+// The fetched packages are evaluated on the main thread as they arrive: on a slow phone still busy with home's first
+// list they would land on it. Browsers without idle callbacks run it at once.
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: IDLE_WAIT_MS })
+  else work()
+}
+
 // Kept so that a reset stack (tests) drops a fetch its home scheduled.
 let prefetchTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -143,7 +153,7 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
   if (top?.config.path === HOME_PATH && prefetchTimer === undefined) {
     prefetchTimer = setTimeout(() => {
       prefetchTimer = undefined
-      prefetchPackages(PREFETCH_ON_HOME)
+      whenIdle(() => prefetchPackages(PREFETCH_ON_HOME))
     }, PREFETCH_DELAY_MS)
   }
   if (top) {
