@@ -125,6 +125,26 @@ describe('fix taken at start', () => {
     expect(getCurrentPosition).toHaveBeenCalledTimes(2)
   })
 
+  it('takes over what the page asked before the app ran, asking the browser nothing more at start', async () => {
+    const getCurrentPosition = browser('granted')
+    const query = vi.spyOn(navigator.permissions, 'query')
+    const status = Object.assign(new EventTarget(), { state: 'granted' }) as unknown as PermissionStatus
+    const position = { coords: { latitude: 45, longitude: 183, accuracy: 5 } } as GeolocationPosition
+    const read = watchPermission('geolocation', Promise.resolve(status))
+    const location = createLocation(createContext(null), read, { geolocation: Promise.resolve(status), fix: Promise.resolve(position), at: Date.now() })
+    await expect(read()).resolves.toBe('authorized')
+    await expect(location.getLocation()).resolves.toEqual({ latitude: 45, longitude: 183, accuracy: 5 })
+    expect(query).not.toHaveBeenCalled()
+    expect(getCurrentPosition).not.toHaveBeenCalled()
+  })
+
+  it('a position the page could not get is asked again on the first ask', async () => {
+    const getCurrentPosition = browser('granted')
+    const location = createLocation(createContext(null), watchPermission('geolocation'), { geolocation: Promise.resolve(null), fix: Promise.resolve(null), at: Date.now() })
+    await expect(location.getLocation()).resolves.toEqual({ latitude: 45, longitude: 183, accuracy: 10 })
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+  })
+
   it('asks nothing at start of a user who has not granted it', async () => {
     const getCurrentPosition = browser('prompt')
     const read = watchPermission('geolocation')

@@ -3,6 +3,7 @@ import { PlatformError } from '../errors'
 import type {
   AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix, PermissionResult,
 } from '../types'
+import type { BootWork } from './boot'
 import type { WebContext } from './context'
 
 /** The package name a simulated Android phone reports for this app. */
@@ -46,14 +47,22 @@ const EARLY_FIX_MS = 30000
  * thread is free, so one asked for after the first render waits behind it. Nothing is asked of a user who has
  * not granted it yet.
  */
-function earlyFix(permission: () => Promise<AuthorizationState>): () => Promise<GeolocationPosition> | null {
+function earlyFix(
+  permission: () => Promise<AuthorizationState>, boot: BootWork | null,
+): () => Promise<GeolocationPosition> | null {
   let pending: Promise<GeolocationPosition | null> | null = null
   let takenAt = 0
-  void permission().then((state) => {
-    if (state !== 'authorized' || typeof navigator === 'undefined' || !navigator.geolocation) return
-    takenAt = Date.now()
-    pending = browserFix(15000).catch(() => null)
-  }, () => undefined)
+  if (boot) {
+    // The page asked already, and only if the permission was granted.
+    takenAt = boot.at
+    pending = boot.fix
+  } else {
+    void permission().then((state) => {
+      if (state !== 'authorized' || typeof navigator === 'undefined' || !navigator.geolocation) return
+      takenAt = Date.now()
+      pending = browserFix(15000).catch(() => null)
+    }, () => undefined)
+  }
   return () => {
     const early = pending
     pending = null
@@ -62,8 +71,10 @@ function earlyFix(permission: () => Promise<AuthorizationState>): () => Promise<
   }
 }
 
-export function createLocation(ctx: WebContext, permission?: () => Promise<AuthorizationState>): LocationApi {
-  const takeEarly = permission && !ctx.sim ? earlyFix(permission) : () => null
+export function createLocation(
+  ctx: WebContext, permission?: () => Promise<AuthorizationState>, boot: BootWork | null = null,
+): LocationApi {
+  const takeEarly = permission && !ctx.sim ? earlyFix(permission, boot) : () => null
   return {
     async getLocation(options) {
       const sim = ctx.sim
@@ -103,15 +114,19 @@ async function queryPermission(name: string): Promise<AuthorizationState> {
  * A permission read once, as early as possible, and kept current by its change event. The browser answers a
  * query only when the main thread is free, so a query asked for after the first render waits behind it.
  */
-export function watchPermission(name: string): () => Promise<AuthorizationState> {
+export function watchPermission(name: string, asked?: Promise<PermissionStatus | null>): () => Promise<AuthorizationState> {
   let current: AuthorizationState | null = null
   let first: Promise<AuthorizationState | null> | null = null
   try {
-    if (typeof navigator !== 'undefined' && navigator.permissions) {
-      first = navigator.permissions.query({ name: name as PermissionName }).then((status) => {
-        current = stateOf(status)
-        status.addEventListener('change', () => {
-          current = stateOf(status)
+    const status = asked ?? (typeof navigator !== 'undefined' && navigator.permissions
+      ? navigator.permissions.query({ name: name as PermissionName })
+      : null)
+    if (status) {
+      first = status.then((answer) => {
+        if (!answer) return null
+        current = stateOf(answer)
+        answer.addEventListener?.('change', () => {
+          current = stateOf(answer)
         })
         return current
       }, () => null)

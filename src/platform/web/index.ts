@@ -1,6 +1,7 @@
 import { DEVICE_SIMULATION_ALLOWED } from '@/app/config'
 import { createJsonStorage } from '../shared/json-storage'
 import type { Platform } from '../types'
+import { takeBootWork } from './boot'
 import { createContext } from './context'
 import { createAndroid, createAuth, createIos, createLocation, watchPermission } from './device'
 import { createHttp } from './http'
@@ -31,15 +32,16 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     ? options.simulation
     : readSimulation(window.location.search, sessionStore(), DEVICE_SIMULATION_ALLOWED)
   const ctx = createContext(sim)
-  // Read before anything renders: the first ask for it then finds the answer waiting.
-  const locationPermission = watchPermission('geolocation')
+  // Read before anything renders (by the page itself where it could): the first ask then finds the answer waiting.
+  const boot = takeBootWork()
+  const locationPermission = watchPermission('geolocation', boot?.geolocation)
   const auth = createAuth(ctx, locationPermission)
   return {
     storage: createJsonStorage(() => window.localStorage),
     http: createHttp(ctx.files),
     system: createSystem(ctx),
     network: createNetwork(),
-    location: createLocation(ctx, locationPermission),
+    location: createLocation(ctx, locationPermission, boot),
     auth,
     android: createAndroid(ctx, auth),
     ios: createIos(ctx, auth),
