@@ -17,6 +17,13 @@ describe('keywordListParams', () => {
     expect(params).not.toHaveProperty('claimable')
   })
 
+  it.each([
+    ['on arrival, before any search', null, false],
+    ['after the box was cleared', '', true],
+  ])('a keyword %s is sent: %s', (_, keyword, sent) => {
+    expect(Object.hasOwn(keywordListParams(state({ keyword }), makeAddress()), 'keyword')).toBe(sent)
+  })
+
   it('sends empty coordinates without an address', () => {
     expect(keywordListParams(state(), null)).toMatchObject({ latitude: '', longitude: '' })
   })

@@ -4,7 +4,8 @@ import type { Cursor, TaskListParams, TaskRecord } from '@/api/types'
 
 export interface KeywordListState {
   shopList: TaskRecord[]
-  keyword: string
+  /** The searched text; null until the first search (the arrival list is asked for with no keyword at all). */
+  keyword: string | null
   pageKey: number
   pagePvId: Cursor | null
 }
@@ -26,7 +27,7 @@ export function keywordListParams(state: KeywordListState, address: unknown, opt
   const record = address && typeof address === 'object' ? (address as { latitude?: unknown; longitude?: unknown }) : {}
   const params: Partial<TaskListParams> = {
     ...(state.pageKey > 0 ? { pageKey: state.pageKey, pagePvId: state.pagePvId } : {}),
-    keyword: state.keyword,
+    ...(state.keyword !== null ? { keyword: state.keyword } : {}),
     ...(options.screen !== undefined ? { screen: options.screen } : {}),
     latitude: coordinate(record.latitude),
     longitude: coordinate(record.longitude),

@@ -34,7 +34,7 @@ describe.each([
 ])('%s', (_, url, prefix, fixed) => {
   it('lists the tasks near the address on arrival and pages at the bottom without an end', async () => {
     const { page, requests, cards } = await open(url, [makeTasks(10), makeTasks(10)])
-    expect(requests()[0]).toEqual({ keyword: '', latitude: '30.27', longitude: '120.15', ...fixed })
+    expect(requests()[0]).toEqual({ latitude: '30.27', longitude: '120.15', ...fixed })
     await page.reachBottom()
     await page.reachBottom()
     await page.reachBottom()

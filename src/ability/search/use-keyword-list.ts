@@ -12,7 +12,7 @@ export const CLEAR_DELAY_MS = 10
 
 export function useKeywordList(options: KeywordListOptions = {}) {
   const app = useAppStore()
-  const state = reactive<KeywordListState>({ shopList: [], keyword: '', pageKey: 0, pagePvId: null })
+  const state = reactive<KeywordListState>({ shopList: [], keyword: null, pageKey: 0, pagePvId: null })
   // A new first page outdates every answer still on its way, so two quick searches never mix their results.
   let generation = 0
   /** Results of the current search are on their way. */
@@ -41,7 +41,7 @@ export function useKeywordList(options: KeywordListOptions = {}) {
     if (records) state.shopList = [...state.shopList, ...records]
   }
 
-  function search(keyword: string = state.keyword): Promise<void> {
+  function search(keyword: string | null = state.keyword): Promise<void> {
     state.keyword = keyword
     state.pageKey = 0
     return load()
