@@ -26,8 +26,42 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Marks the scripts every start runs (the entry, the entry page, home's page and what they import) for eager
+ * compilation. V8 then compiles them on a background thread while they stream in, instead of on the main thread at
+ * each function's first call, in the middle of start-up and home's first render. Files loaded later keep the lazy
+ * default. Browsers that do not know the hint read a comment.
+ */
+function compileHintsForStart(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'zorvik:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // Last, so the hint stays the first line: it counts only there.
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+        // Start-up opens the entry page, then home.
+        const startPage = /\/src\/pages\/(home|iosLogin)\/index\.vue$/
+        const start = chunks.filter((chunk) => chunk.isEntry || startPage.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''))
+        const marked = new Set<string>()
+        const mark = (name: string) => {
+          const chunk = byName.get(name)
+          if (!chunk || marked.has(name)) return
+          marked.add(name)
+          chunk.code = HINT + chunk.code
+          chunk.imports.forEach(mark)
+        }
+        start.forEach((chunk) => mark(chunk.fileName))
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile()],
+  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

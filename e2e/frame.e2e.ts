@@ -115,6 +115,24 @@ describe('app frame in the browser', () => {
     expect(await phone.page.locator('[data-test="consent-dialog"]').count()).toBe(0)
   })
 
+  it('marks the scripts of every start for eager compilation, and only those', async () => {
+    phone = await openPhone(ANSWERED)
+    await phone.open()
+    await waitForRoute(phone, 'pages/home/index')
+    // Home fetches some page packages ahead of need once it shows.
+    await phone.page.waitForFunction(() => performance.getEntriesByType('resource').some((entry) => /\/pkg-activity-/.test(entry.name)))
+    const scripts = await phone.page.evaluate(() => performance.getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')))
+    const firstLine = async (path: string) => (await (await phone!.page.request.get(`${phone!.appUrl}${path}`)).text()).split('\n')[0]
+    const hinted = (await Promise.all(scripts.map(async (path) => [path, await firstLine(path)] as const)))
+      .filter(([, line]) => line === '//# allFunctionsCalledOnLoad')
+      .map(([path]) => path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''))
+    expect(hinted).toEqual(expect.arrayContaining(['index', 'runtime-dom.esm-bundler', 'home', 'task-list', 'iosLogin']))
+    // A page package fetched ahead of need is compiled as its functions are first called.
+    expect(hinted.filter((name) => name.startsWith('pkg-'))).toEqual([])
+  })
+
   it.each([
     { device: 'ios' as const, tabBar: { height: 88, paddingTop: 0, paddingBottom: 34 }, navTop: 47 },
     { device: 'android' as const, tabBar: { height: 66, paddingTop: 0, paddingBottom: 0 }, navTop: 53 },
