@@ -11,8 +11,9 @@ export const CARD_GAP = 10
 export const OVERSCAN_PX = 800
 
 /**
- * A list opened before its size is known draws this many cards: a phone screen's worth, so the first answer costs
- * as little as it can before the cards show. The next frame draws the rest of the window.
+ * A list opened before its size is known draws this many cards: a phone screen's worth. The placing that follows
+ * the render adds what the window holds beyond them; home's list, which starts low on the screen, needs about as
+ * many, so few cards are drawn only to be taken away again.
  */
 export const FIRST_WINDOW = 6
 
