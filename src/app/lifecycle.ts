@@ -70,16 +70,16 @@ export function stopPullDownRefresh(): void {
   for (const page of stack) page.refreshing.value = false
 }
 
-/**
- * Whether the page holding this component is the one on screen. Popups are teleported out of their page, so they
- * bind to this to stay with it instead of floating over a page opened on top (a shared link, a push message).
- */
 /** The element that scrolls the page this component is in; undefined until the page host has rendered. */
 export function usePageScroller(): () => HTMLElement | undefined {
   const page = currentPage('usePageScroller')
   return () => (page ? pageScroller(page) : undefined)
 }
 
+/**
+ * Whether the page holding this component is the one on screen. Popups are teleported out of their page, so they
+ * bind to this to stay with it instead of floating over a page opened on top (a shared link, a push message).
+ */
 export function usePageVisible(): Readonly<Ref<boolean>> {
   const visible = ref(true)
   onShow(() => {
