@@ -58,7 +58,11 @@ async function chainedRequests(page) {
     const first = (path) => entries.find((e) => new URL(e.name).pathname === path)
     const span = (e) => (e ? e.responseEnd - e.startTime : 0)
     const documentIn = window.__benchFirstScript ?? 0
-    return { geo: span(first(geo)), list: span(first(list)), geoSent: first(geo)?.startTime ?? 0, listDone: first(list)?.responseEnd ?? 0, documentIn }
+    return {
+      geo: span(first(geo)), list: span(first(list)), documentIn,
+      geoSent: first(geo)?.startTime ?? 0, geoDone: first(geo)?.responseEnd ?? 0,
+      listSent: first(list)?.startTime ?? 0, listDone: first(list)?.responseEnd ?? 0,
+    }
   }, [GEO_PATH, LIST_PATH])
 }
 
@@ -93,7 +97,9 @@ try {
   console.log(`first task card visible: ${ms(first)} (median of ${RUNS}; runs ${firsts.map(ms).join(', ')})`)
   const mid = breakdown[firsts.indexOf(first)] ?? breakdown[0]
   console.log(`  where the time goes (median run): getGeo sent at ${ms(mid.geoSent)} (start-up, the page and the fix before it),`
-    + ` getListsV2 answered at ${ms(mid.listDone)}, card drawn ${ms(first - mid.listDone)} later`)
+    + ` answered at ${ms(mid.geoDone)}; getListsV2 sent at ${ms(mid.listSent)}, answered at ${ms(mid.listDone)}; card drawn ${ms(first - mid.listDone)} later`)
+  // The list leaves as soon as the page reads the region answer: the gap is the answer waiting for a free main thread.
+  console.log(`  the region answer waited ${ms(mid.listSent - mid.geoDone)} for the main thread before the list could be asked for`)
   console.log(`chained requests (fix + getGeo + getListsV2): ${ms(chain)} as measured, ${ms(floor)} of added delay`)
   console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
     + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
