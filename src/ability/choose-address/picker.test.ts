@@ -99,4 +99,25 @@ describe('address picker', () => {
     expect(page.find('home-address')?.textContent).toContain('武林广场')
     expect(platform.http.requestsTo(PATHS.list).at(-1)?.query).toMatchObject({ region: '杭州市武林广场', latitude: '30.27', longitude: '120.15' })
   })
+
+  it('when two searches answer in reverse order, the newer keyword’s results stay', async () => {
+    const { page, platform } = await open()
+    const answers: Record<string, (list: unknown[]) => void> = {}
+    platform.http.on('POST', PATHS.addresses, (request) =>
+      new Promise((done) => {
+        answers[(request.data as { keyWord: string }).keyWord] = (list) => done(ok({ list }))
+      }),
+    )
+    await type(page, '武林')
+    ;(page.find('picker-go') as HTMLElement).click()
+    await type(page, '西湖')
+    ;(page.find('picker-go') as HTMLElement).click()
+    await page.flush()
+    answers['西湖']([{ ...RESULT, name: '西湖景区' }])
+    await page.flush()
+    answers['武林']([RESULT])
+    await page.flush()
+    expect([...document.querySelectorAll('[data-test="picker-result"]')].map((li) => li.textContent)).toEqual([expect.stringContaining('西湖景区')])
+    expect(platform.ui.loading).toBe(false)
+  })
 })

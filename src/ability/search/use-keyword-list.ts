@@ -1,69 +1,40 @@
 // A task list searched by keyword around the chosen address, paged at the bottom (search screen, brand list).
-import { reactive, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { general } from '@/api/general'
+import type { Cursor, TaskRecord } from '@/api/types'
 import { onLoad, onPageScroll, onReachBottom } from '@/app/lifecycle'
-import { Loading } from '@/app/messages'
+import { usePagedList } from '@/app/paged-list'
 import { taskRecords } from '@/pages/home/home-list'
 import { useAppStore } from '@/store'
-import { keywordListParams, nextPage, type KeywordListOptions, type KeywordListState } from './keyword-list'
+import { keywordListParams, type KeywordListOptions } from './keyword-list'
 
 /** After the box was cleared, the list over all tasks comes back this much later. */
 export const CLEAR_DELAY_MS = 10
 
 export function useKeywordList(options: KeywordListOptions = {}) {
   const app = useAppStore()
-  const state = reactive<KeywordListState>({ shopList: [], keyword: null, pageKey: 0, pagePvId: null })
-  // A new first page outdates every answer still on its way, so two quick searches never mix their results.
-  let generation = 0
+  /** The searched text; null until the first search. */
+  const keyword = ref<string | null>(null)
+  const list = usePagedList<TaskRecord, Cursor>({
+    fetch: async (page, cursor) =>
+      taskRecords((await general.getListsV2(keywordListParams({ keyword: keyword.value, page, cursor }, app.address, options))).data) ?? [],
+    cursorOf: (record) => record.pagePvId,
+    indicator: { blocking: '加载中' },
+  })
   /** Results of the current search are on their way. */
-  const loading = ref(false)
+  const loading = computed(() => list.state.value === 'loading')
 
-  async function load(): Promise<void> {
-    Loading.show('加载中')
-    if (state.pageKey === 0) {
-      generation += 1
-      state.shopList = []
-    }
-    const mine = generation
-    loading.value = true
-    let records
-    try {
-      records = taskRecords((await general.getListsV2(keywordListParams(state, app.address, options))).data)
-    } catch {
-      // The request client's message replaces the indicator; the list stays as it is.
-      Loading.hide()
-      if (mine === generation) loading.value = false
-      return
-    }
-    Loading.hide()
-    if (mine !== generation) return
-    loading.value = false
-    if (records) state.shopList = [...state.shopList, ...records]
-  }
-
-  function search(keyword: string | null = state.keyword): Promise<void> {
-    state.keyword = keyword
-    state.pageKey = 0
-    return load()
+  function search(text: string | null = keyword.value): Promise<void> {
+    keyword.value = text
+    return list.reload()
   }
 
   function clear(): void {
-    state.keyword = ''
-    setTimeout(() => {
-      state.pageKey = 0
-      void load()
-    }, CLEAR_DELAY_MS)
+    keyword.value = ''
+    setTimeout(() => void list.reload(), CLEAR_DELAY_MS)
   }
 
-  function reachBottom(): void {
-    const next = nextPage(state)
-    if (!next) return
-    state.pageKey = next.pageKey
-    state.pagePvId = next.pagePvId
-    void load()
-  }
-
-  return { state, loading, load, search, clear, reachBottom }
+  return { rows: list.rows, keyword, loading, load: list.reload, search, clear, reachBottom: list.more }
 }
 
 /** The back-to-top button shows once the page has scrolled further than this. */
@@ -74,13 +45,13 @@ export const SHOW_TOP_AFTER_PX = 30
  * bottom, the box holds the typed keyword, and the back-to-top button follows the scroll.
  */
 export function useKeywordPage(options: KeywordListOptions = {}) {
-  const { state, loading, load, search, clear, reachBottom } = useKeywordList(options)
+  const { rows, loading, load, search, clear, reachBottom } = useKeywordList(options)
   const box = ref('')
   const showTop = ref(false)
   const root = ref<HTMLElement | null>(null)
 
   onLoad(() => void load())
-  onReachBottom(() => reachBottom())
+  onReachBottom(() => void reachBottom())
   onPageScroll(({ scrollTop }) => {
     showTop.value = scrollTop > SHOW_TOP_AFTER_PX
   })
@@ -90,7 +61,7 @@ export function useKeywordPage(options: KeywordListOptions = {}) {
     clear()
   }
 
-  return { state, loading, box, showTop, root, search: () => search(box.value), clearBox }
+  return { rows, loading, box, showTop, root, search: () => search(box.value), clearBox }
 }
 
 /** Scrolls the page holding `from` back to its top over `duration` ms. */

@@ -1,0 +1,151 @@
+// The one paged list: page counting, the cursor of the last row, the stale-answer guard and the loading indicator,
+// so each list screen only says how to fetch a page and which field of a row is its cursor.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from './lifecycle'
+import { Loading } from './messages'
+
+/**
+ * `idle`: nothing asked yet (or just reset); `loading`: a page is on its way; `done`: the last page asked for came;
+ * `failed`: it did not (the request client has shown its message; the rows stay as they were).
+ */
+export type PagedListState = 'idle' | 'loading' | 'done' | 'failed'
+
+/** Fetches one page: its number and the cursor of the last row shown (`null` on the first page). */
+export type PageFetch<Row, Cursor> = (page: number, cursor: Cursor | null) => Promise<readonly Row[]>
+
+/**
+ * The loading indicator while a page is on its way: `none` (the screen shows its own, e.g. card shapes while
+ * `state` is `loading`) or `blocking`, the app-wide `Loading` with a text.
+ */
+export type PagedListIndicator = 'none' | { blocking: string }
+
+export interface PagedListOptions<Row, Cursor> {
+  fetch: PageFetch<Row, Cursor>
+  /** Reads the cursor field of a row (`pageKey`, `pagePvId`, `pageId`); lists without one always send `null`. */
+  cursorOf?: (row: Row) => Cursor | null | undefined
+  /** The number of the first page: 0 (default) or 1. */
+  firstPage?: number
+  /** Whether an answer was the last page; lists without an end test keep asking at each bottom (default). */
+  isLastPage?: (answer: readonly Row[], page: number) => boolean
+  /** `false` keeps the shown rows until the first page answers (and after it failed); `true` (default) empties at once. */
+  clearOnReload?: boolean
+  indicator?: PagedListIndicator
+  /**
+   * Wiring through the page lifecycle, for a list called in a page's setup: `load` loads the first page with the
+   * page, `pullDown` reloads on pull-down and ends the refresh, `reachBottom` asks for the next page.
+   */
+  lifecycle?: { load?: boolean; pullDown?: boolean; reachBottom?: boolean }
+}
+
+export interface PagedList<Row, Cursor> {
+  rows: ShallowRef<readonly Row[]>
+  state: Ref<PagedListState>
+  /** The number of the last page asked for. */
+  page: Ref<number>
+  /** The cursor the next page is asked with: the last row's, `null` while none is shown. */
+  cursor: ComputedRef<Cursor | null>
+  /** True once an answer was the last page (only with `isLastPage`). */
+  ended: Ref<boolean>
+  /** Empties the list and loads the first page. */
+  reload(): Promise<void>
+  /**
+   * Asks for the next page, with at least one row shown and no page on its way. An empty page appends nothing and
+   * the next call asks again with the same cursor; after a failure it asks for the failed page again.
+   */
+  more(): Promise<void>
+  /** Empties the list at once; answers still on their way change nothing. */
+  reset(): void
+  /** Puts rows in place without asking (a cached first page): the next page follows `page`. */
+  show(rows: readonly Row[], page?: number): void
+}
+
+export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row, Cursor>): PagedList<Row, Cursor> {
+  const firstPage = options.firstPage ?? 0
+  const rows = shallowRef<readonly Row[]>([])
+  const state = ref<PagedListState>('idle')
+  const page = ref(firstPage)
+  const ended = ref(false)
+  const cursor = computed<Cursor | null>(() => {
+    const last = rows.value[rows.value.length - 1]
+    return last === undefined || !options.cursorOf ? null : (options.cursorOf(last) ?? null)
+  })
+  // Every request gets a number; only the newest may change the list, so a slow older answer never lands.
+  let newest = 0
+  let indicatorUp = false
+
+  function showIndicator(): void {
+    if (options.indicator && options.indicator !== 'none') {
+      Loading.show(options.indicator.blocking)
+      indicatorUp = true
+    }
+  }
+
+  function hideIndicator(): void {
+    if (!indicatorUp) return
+    indicatorUp = false
+    Loading.hide()
+  }
+
+  async function ask(number: number, after: Cursor | null, first: boolean): Promise<void> {
+    const mine = ++newest
+    page.value = number
+    state.value = 'loading'
+    showIndicator()
+    let answer: readonly Row[]
+    try {
+      const fetched = await options.fetch(number, after)
+      answer = Array.isArray(fetched) ? fetched : []
+    } catch {
+      if (mine !== newest) return
+      hideIndicator()
+      state.value = 'failed'
+      return
+    }
+    if (mine !== newest) return
+    hideIndicator()
+    rows.value = first ? answer : answer.length ? [...rows.value, ...answer] : rows.value
+    ended.value = options.isLastPage ? options.isLastPage(answer, number) : false
+    state.value = 'done'
+  }
+
+  function reset(): void {
+    newest += 1
+    hideIndicator()
+    rows.value = []
+    page.value = firstPage
+    ended.value = false
+    state.value = 'idle'
+  }
+
+  function reload(): Promise<void> {
+    if (options.clearOnReload === false) {
+      newest += 1
+      ended.value = false
+    } else {
+      reset()
+    }
+    return ask(firstPage, null, true)
+  }
+
+  function more(): Promise<void> {
+    if (state.value === 'loading' || ended.value || !rows.value.length) return Promise.resolve()
+    const next = state.value === 'failed' && page.value > firstPage ? page.value : page.value + 1
+    return ask(next, cursor.value, false)
+  }
+
+  function show(shown: readonly Row[], at = firstPage): void {
+    newest += 1
+    hideIndicator()
+    rows.value = shown
+    page.value = at
+    ended.value = false
+    state.value = 'done'
+  }
+
+  const wiring = options.lifecycle ?? {}
+  if (wiring.load) onLoad(() => void reload())
+  if (wiring.pullDown) onPullDownRefresh(() => void reload().finally(stopPullDownRefresh))
+  if (wiring.reachBottom) onReachBottom(() => void more())
+
+  return { rows, state, page, cursor, ended, reload, more, reset, show }
+}
