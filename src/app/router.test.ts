@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
-import { findPage, PAGES, TAB_PATHS } from './pages'
+import { findPage, hasPageFile, PAGES, TAB_PATHS } from './pages'
 import {
   getCurrentPages, loadAhead, navigateBack, navigateTo, NavigationError, pageScrollTo, parseUrl, PREFETCH_DELAY_MS, reLaunch,
   switchTab,
@@ -158,9 +158,11 @@ describe('page stack', () => {
     expect(routes()).toEqual([HOME])
   })
 
-  it('a page without its own file shows its title and an honest note', async () => {
-    app = await mountPage('/coupon/cash/index')
-    expect(app.text()).toContain('提现')
+  // Pages get their files one by one: any page still without one will do.
+  const unbuilt = PAGES.find((p) => !p.tab && p.title && !hasPageFile(p.path))
+  it.skipIf(!unbuilt)('a page without its own file shows its title and an honest note', async () => {
+    app = await mountPage(`/${unbuilt!.path}`)
+    expect(app.text()).toContain(unbuilt!.title)
     expect(app.text()).toContain('暂未开放')
     expect(app.text()).toContain('该功能即将上线')
   })
