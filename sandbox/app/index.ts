@@ -77,7 +77,15 @@ function indexHandlers(handlers: readonly OperationHandler[]): Map<OperationKey,
 export async function createApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, config, log } = options
   const byKey = indexHandlers(options.handlers)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 300 } })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 300 },
+    // A path the router cannot decode (a broken escape) never reaches a route; it is answered like any unknown path.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send(envelope('400', '请求地址不正确'))
+    },
+  })
 
   await app.register(cors, {
     origin: '*',
@@ -136,6 +144,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
         params,
         pathArgument: (request.params as { arg?: string } | undefined)?.arg ?? '',
         headers: request.headers,
+        address: request.socket.remoteAddress ?? '',
         now,
         token: user && token ? token : null,
         config,

@@ -25,6 +25,8 @@ export interface OperationContext<K extends OperationKey> {
   /** The path argument of operations that take one ("/event/order/click/<arg>"), else "". */
   pathArgument: string
   headers: IncomingHttpHeaders
+  /** The client's network address (the connection's; no forwarding header is trusted). */
+  address: string
   /** Milliseconds since the epoch, fixed for the request. */
   now: number
   /** The session token of the request, when it carries a valid one. */

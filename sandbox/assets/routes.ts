@@ -88,7 +88,7 @@ export function registerAssets(app: FastifyInstance, config: { publicUrl: string
 
   app.get('/pages/:file', async (request, reply) => {
     const { file } = request.params as { file: string }
-    const html = file === 'invite.html' ? invitePage(String((request.query as { refCode?: unknown }).refCode ?? '').replace(/[^A-Z0-9]/gi, '').slice(0, 12)) : PAGES[file]
+    const html = file === 'invite.html' ? invitePage(String((request.query as { refCode?: unknown }).refCode ?? '').replace(/[^A-Z0-9]/gi, '').slice(0, 12)) : Object.hasOwn(PAGES, file) ? PAGES[file] : undefined
     if (!html) return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('no such page')
     return reply
       .header('content-type', 'text/html; charset=utf-8')

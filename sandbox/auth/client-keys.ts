@@ -1,13 +1,19 @@
 import type { Db } from '../db'
+import { Refusal } from '../app/refusal'
 import { randomToken, sha256 } from './crypto'
 
 /** A client key is good for one code request within this time. */
 export const CLIENT_KEY_TTL_MS = 5 * 60 * 1000
 
-export function issueClientKey(db: Db, now: number): string {
-  const key = randomToken(24)
+/** Keys one address may hold at once (issued within their lifetime): enough for any person, not for a sweep. */
+export const MAX_KEYS_PER_ADDRESS = 60
+
+export function issueClientKey(db: Db, now: number, address: string): string {
   db.prepare('DELETE FROM client_keys WHERE expires_at < ?').run(now - CLIENT_KEY_TTL_MS)
-  db.prepare('INSERT INTO client_keys (key_hash, created_at, expires_at) VALUES (?, ?, ?)').run(sha256(key), now, now + CLIENT_KEY_TTL_MS)
+  const held = db.prepare('SELECT COUNT(*) AS n FROM client_keys WHERE address = ? AND created_at > ?').get(address, now - CLIENT_KEY_TTL_MS) as { n: number }
+  if (held.n >= MAX_KEYS_PER_ADDRESS) throw new Refusal('请求过于频繁，请稍后再试')
+  const key = randomToken(24)
+  db.prepare('INSERT INTO client_keys (key_hash, created_at, expires_at, address) VALUES (?, ?, ?, ?)').run(sha256(key), now, now + CLIENT_KEY_TTL_MS, address)
   return key
 }
 

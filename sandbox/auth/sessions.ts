@@ -41,6 +41,17 @@ export function resolveSession(db: Db, token: unknown, userHeader: unknown, now:
   return row
 }
 
+/** Whether the session with this token digest is live and its account open. */
+export function sessionIsLive(db: Db, tokenHash: string, now: number): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM sessions s JOIN users u ON u.id = s.user_id
+        WHERE s.token_hash = ? AND s.ended_at IS NULL AND s.expires_at > ? AND u.closed_at IS NULL`,
+    )
+    .get(tokenHash, now)
+  return row !== undefined
+}
+
 export function endSession(db: Db, token: string, now: number): boolean {
   return db.prepare('UPDATE sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL').run(now, sha256(token)).changes > 0
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { InjectOptions } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, lastCode, makeSandbox, requestCode, signIn, type TestSandbox } from '../test/harness'
 
@@ -211,5 +212,74 @@ describe('test routes', () => {
     const answer = await plain.app.inject({ method, url })
     expect(answer.statusCode).toBe(404)
     await plain.close()
+  })
+})
+
+describe('SMS volume', () => {
+  /** A code request from `address`, with a fresh client key fetched from the same address. */
+  async function requestFrom(address: string, mobile: string): Promise<{ code: string; msg: string }> {
+    const inject = (options: InjectOptions) => sandbox.app.inject({ remoteAddress: address, ...options })
+    const key = (await inject({ method: 'GET', url: '/common/getClientKey' })).json() as { code: string; msg: string; data: string }
+    if (key.code !== '200') return key
+    const sent = await inject({
+      method: 'POST',
+      url: '/common/sendVeryCodeByMobile',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-csrf': key.data },
+      payload: new URLSearchParams({ mobile, type: 'login', areaCode: '86' }).toString(),
+    })
+    return sent.json() as { code: string; msg: string }
+  }
+
+  it('caps the codes a number receives in a day', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+      clock += 61_000
+    }
+    expect(await requestCode(sandbox.app, MOBILE)).toMatchObject({ code: '400', msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    clock += 24 * 3600_000
+    expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+  })
+
+  it('caps the codes one address asks for, however many numbers it names', async () => {
+    for (let i = 0; i < 30; i++) expect((await requestFrom('203.0.113.7', `1390000${String(i).padStart(4, '0')}`)).code).toBe('200')
+    expect(await requestFrom('203.0.113.7', '13900009999')).toMatchObject({ code: '400', msg: '当前网络获取验证码过于频繁，请稍后再试' })
+    // Another client is not held back by that one.
+    expect((await requestFrom('203.0.113.8', '13900009999')).code).toBe('200')
+    clock += 3600_000
+    expect((await requestFrom('203.0.113.7', '13900009998')).code).toBe('200')
+  })
+
+  it('caps the client keys one address holds', async () => {
+    const keyFrom = async (address: string) => (await sandbox.app.inject({ method: 'GET', url: '/common/getClientKey', remoteAddress: address })).json() as { code: string; msg: string }
+    for (let i = 0; i < 60; i++) expect((await keyFrom('203.0.113.9')).code).toBe('200')
+    expect(await keyFrom('203.0.113.9')).toMatchObject({ code: '400', msg: '请求过于频繁，请稍后再试' })
+    expect((await keyFrom('203.0.113.10')).code).toBe('200')
+    clock += 5 * 60_000 + 1
+    expect((await keyFrom('203.0.113.9')).code).toBe('200')
+  })
+
+  it('locks a number out after repeated wrong codes over several codes, even against the right one', async () => {
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+    for (let round = 0; round < 2; round++) {
+      expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+      const code = lastCode(sandbox.db, MOBILE)
+      for (let i = 0; i < 5; i++) expect((await login(MOBILE, wrong(code))).code).toBe('400')
+      clock += 61_000
+    }
+    const locked = { code: '400', msg: '验证码错误次数过多，请24小时后再试' }
+    expect(await requestCode(sandbox.app, MOBILE)).toMatchObject(locked)
+    clock += 24 * 3600_000
+    expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+    expect((await login(MOBILE, lastCode(sandbox.db, MOBILE))).code).toBe('200')
+  })
+
+  it('refuses the right code while the number is locked', async () => {
+    expect((await requestCode(sandbox.app, MOBILE)).code).toBe('200')
+    const code = lastCode(sandbox.db, MOBILE)
+    sandbox.db.prepare('UPDATE sms_codes SET tries = 0').run()
+    // Nine wrong tries spent on earlier codes of the day, then one more on this one.
+    sandbox.db.prepare("INSERT INTO sms_codes (mobile, purpose, salt, code_hash, created_at, expires_at, tries, used_at) VALUES (?, 'login', '', '', ?, ?, 9, ?)").run(MOBILE, clock - 1000, clock, clock)
+    expect((await login(MOBILE, String((Number(code) + 1) % 1_000_000).padStart(6, '0'))).msg).toBe('验证码错误次数过多，请24小时后再试')
+    expect(await login(MOBILE, code)).toMatchObject({ code: '400', msg: '验证码错误次数过多，请24小时后再试' })
   })
 })

@@ -11,12 +11,18 @@ import { readOutbox } from './sms'
  * a phone would receive), ending a user's sessions (to see the app's "signed out" handling) and reviewing a hand-in at
  * once (so a journey need not wait for the automatic review).
  */
-export function registerTestRoutes(app: FastifyInstance, db: Db): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__test/') && !isLoopback(request)) {
-      return reply.code(403).send({ code: '403', msg: '仅限本机访问', data: null })
-    }
+export async function registerTestRoutes(parent: FastifyInstance, db: Db): Promise<void> {
+  // A plugin of their own, so the guard runs on exactly the requests the router gave these routes, whatever spelling
+  // of the path reached them (a check of the raw address let "/%5F_test/..." through).
+  await parent.register(async (app) => {
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(403).send({ code: '403', msg: '仅限本机访问', data: null })
+    })
+    testRoutes(app, db)
   })
+}
+
+function testRoutes(app: FastifyInstance, db: Db): void {
 
   app.get('/__test/outbox', async (request) => {
     const { mobile } = request.query as { mobile?: unknown }

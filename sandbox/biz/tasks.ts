@@ -61,6 +61,8 @@ export const SCREEN = { nearest: 1, rebate: 2, places: 3, advance: 4, major: 6 }
 export const SCREENS: readonly number[] = Object.values(SCREEN)
 
 export const PAGE_SIZE = 10
+/** Most circles the nearest-first search draws for one page. */
+const MAX_ROUNDS = 16
 /** How far the nearest-first list looks for tasks. */
 export const LIST_MAX_KM = 15
 /** The delivery range the other sort orders draw from. */
@@ -188,8 +190,14 @@ interface Candidate {
 
 // The cursor a record carries: the page it was on, a fingerprint of the query, its sort key and its id. The next page
 // continues after it only when it comes from the page just before, from the same query; anything else (a tab switched,
-// a refresh that kept an old cursor) starts again at the first page.
+// a refresh that kept an old cursor) starts again at the first page. Cursors travel through the client and come back
+// as outside input: each part is read strictly, and a key outside what the list itself could have written is refused.
 const CURSOR = /^(\d{1,6})_([0-9a-z]{1,8})_(-?\d{1,12}(?:\.\d{1,20})?(?:e-?\d{1,3})?)_(\d{1,12})$/
+
+/** Deepest page a list may be asked for. */
+export const MAX_PAGE = 10_000
+/** Largest amount or place count a sorted list's key can carry. */
+const MAX_SORTED_KEY = 1e9
 
 function fingerprint(q: ListQuery): string {
   const text = [q.type, q.screen, q.claimable ? 1 : 0, q.keyword, q.latitude.toFixed(5), q.longitude.toFixed(5)].join('|')
@@ -201,10 +209,27 @@ function fingerprint(q: ListQuery): string {
   return hash.toString(36)
 }
 
+function nearestFirst(screen: number): boolean {
+  return screen !== SCREEN.rebate && screen !== SCREEN.places
+}
+
 export function parseCursor(raw: string): { page: number; print: string; key: number; id: number } {
   const match = CURSOR.exec(raw)
   if (!match) throw new Refusal('分页参数不正确')
-  return { page: Number(match[1]), print: match[2], key: Number(match[3]), id: Number(match[4]) }
+  const page = Number(match[1])
+  const key = Number(match[3])
+  const id = Number(match[4])
+  if (page > MAX_PAGE || !Number.isFinite(key) || !Number.isSafeInteger(id) || id < 1) throw new Refusal('分页参数不正确')
+  return { page, print: match[2], key: key === 0 ? 0 : key, id }
+}
+
+/**
+ * A cursor taken for a list sorted by `screen` carries a key the list could have written: a distance within the
+ * list's reach nearest first, a negated amount or count in the other orders.
+ */
+function checkKey(screen: number, key: number): void {
+  const [low, high] = nearestFirst(screen) ? [0, LIST_MAX_KM] : [-MAX_SORTED_KEY, 0]
+  if (key < low || key > high) throw new Refusal('分页参数不正确')
 }
 
 function sortKey(screen: number, row: { max_money: number; reduction: number; cashback_type: number; order_number: number }, dist: number): number {
@@ -223,7 +248,10 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
   let after: { key: number; id: number } | null = null
   if (q.pagePvId) {
     const cursor = parseCursor(q.pagePvId)
-    if (cursor.print === print && cursor.page + 1 === q.pageKey) after = cursor
+    if (cursor.print === print && cursor.page + 1 === q.pageKey) {
+      checkKey(q.screen, cursor.key)
+      after = cursor
+    }
   }
 
   const where: string[] = []
@@ -244,7 +272,6 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
     where.map((w) => ` AND ${w}`).join('')
   const statement = prepared(db, sql)
 
-  const nearestFirst = q.screen !== SCREEN.rebate && q.screen !== SCREEN.places
   const isAfter = (c: Candidate) => !after || c.key > after.key || (c.key === after.key && c.id > after.id)
   const gather = (radius: number): Candidate[] => {
     const found: Candidate[] = []
@@ -260,14 +287,18 @@ export function listTasks(db: Db, q: ListQuery, base: string): TaskRecord[] {
   }
 
   let picked: Candidate[]
-  if (nearestFirst) {
+  if (nearestFirst(q.screen)) {
     // Widen the circle until it holds a full page beyond the cursor: every task inside it is nearer than any outside.
     // The next circle is sized from the density the last one found, so a sparse area needs few rounds.
-    let radius = after ? after.key + 0.1 : 0.15
-    for (;;) {
+    // Each round grows the circle by at least half, from at least 150 m, so the reach is met within a dozen rounds;
+    // the bound on the rounds holds whatever the numbers.
+    let radius = Math.max(0.15, after ? after.key + 0.1 : 0.15)
+    picked = []
+    for (let round = 0; round < MAX_ROUNDS; round++) {
       picked = gather(Math.min(radius, LIST_MAX_KM))
       if (picked.length >= PAGE_SIZE || radius >= LIST_MAX_KM) break
       radius *= Math.min(4, Math.max(1.5, Math.sqrt((PAGE_SIZE * 1.5) / Math.max(1, picked.length))))
+      if (round === MAX_ROUNDS - 2) radius = LIST_MAX_KM
     }
   } else {
     // Other orders: each grid row of the delivery circle answers its own first rows in that order, sorted by SQLite;

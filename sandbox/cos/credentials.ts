@@ -16,6 +16,8 @@ export interface TokenClaims {
   prefix: string
   /** Unix seconds. */
   expires: number
+  /** Digest of the session the credentials were issued to: they stop working when it ends. */
+  session: string
 }
 
 export class CredentialIssuer {
@@ -30,11 +32,11 @@ export class CredentialIssuer {
     return this.mac(`secret-key:${secretId}`).toString('base64url').slice(0, 32)
   }
 
-  issue(userId: number, kind: UploadKind, nowMs: number, publicUrl: string): CosCredentials {
+  issue(userId: number, kind: UploadKind, nowMs: number, publicUrl: string, session: string): CosCredentials {
     const secretId = `AKID${randomBytes(18).toString('base64url').replace(/[-_]/g, 'x')}`
     const expires = Math.floor(nowMs / 1000) + CREDENTIAL_TTL_S
     const prefix = `${kind}/${userId}`
-    const claims: TokenClaims = { secretId, userId, prefix, expires }
+    const claims: TokenClaims = { secretId, userId, prefix, expires, session }
     const payload = Buffer.from(JSON.stringify(claims), 'utf8').toString('base64url')
     const host = new URL(publicUrl).host
     return {
@@ -62,7 +64,14 @@ export class CredentialIssuer {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
     try {
       const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TokenClaims
-      if (typeof claims.secretId !== 'string' || typeof claims.prefix !== 'string' || typeof claims.expires !== 'number') return null
+      if (
+        typeof claims.secretId !== 'string' ||
+        typeof claims.prefix !== 'string' ||
+        typeof claims.expires !== 'number' ||
+        typeof claims.session !== 'string'
+      ) {
+        return null
+      }
       return claims
     } catch {
       return null

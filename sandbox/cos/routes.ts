@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { sessionIsLive } from '../auth/sessions'
 import type { Db } from '../db'
 import { BUCKET, type CredentialIssuer } from './credentials'
 import { CosError, MAX_PICTURE_BYTES, verifyPostObject } from './post-object'
@@ -80,10 +81,13 @@ export async function registerCos(app: FastifyInstance, db: Db, issuer: Credenti
         if (error instanceof CosError) return sendError(reply, error, `/${fields.get('key') ?? ''}`)
         throw error
       }
-      const etag = `"${createHash('md5').update(body).digest('hex')}"`
       const claims = issuer.readToken(fields.get('x-cos-security-token') ?? '')
+      if (!claims || !sessionIsLive(db, claims.session, Date.now())) {
+        return sendError(reply, new CosError(403, 'AccessDenied', 'Access Denied.'), `/${accepted.key}`)
+      }
+      const etag = `"${createHash('md5').update(body).digest('hex')}"`
       try {
-        store(accepted.key, accepted.contentType, etag, body, claims?.userId ?? null)
+        store(accepted.key, accepted.contentType, etag, body, claims.userId)
       } catch {
         return sendError(reply, new CosError(500, 'InternalError', 'We encountered an internal error. Please try again.'), `/${accepted.key}`)
       }
@@ -106,13 +110,8 @@ export async function registerCos(app: FastifyInstance, db: Db, issuer: Credenti
   })
 
   app.get('/cos/:bucket/*', async (request, reply) => {
-    const { bucket, '*': rest } = request.params as { bucket: string; '*': string }
-    let key: string
-    try {
-      key = decodeURIComponent(rest)
-    } catch {
-      return sendError(reply, new CosError(400, 'InvalidURI', 'Could not parse the specified URI.'), `/${rest}`)
-    }
+    // The router has already decoded the path once; decoding again would turn a key's own "%41" into "A".
+    const { bucket, '*': key } = request.params as { bucket: string; '*': string }
     const row = db.prepare('SELECT content_type, etag, body FROM cos_objects WHERE bucket = ? AND key = ?').get(bucket, key) as
       | { content_type: string; etag: string; body: Buffer }
       | undefined

@@ -159,3 +159,31 @@ describe('POST Object', () => {
     expect((await sandbox.app.inject({ method: 'GET', url: '/cos/zorvik-1250000000/progress/none.png' })).statusCode).toBe(404)
   })
 })
+
+describe('stored pictures', () => {
+  it.each(['100%.png', 'a%41b.png', 'a%2Fb.png', '50% off #1?.png', '图 片.png'])('serve a key named %s at the address the upload answered', async (name) => {
+    const creds = await credentials(alice)
+    const built = form(creds, { key: `${creds.prefix}/${name}` })
+    const answer = await post(built)
+    expect(answer.statusCode).toBe(204)
+    const served = await sandbox.app.inject({ method: 'GET', url: new URL(answer.headers.location as string).pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+  })
+})
+
+describe('credentials of an ended session', () => {
+  it.each([
+    ['sign-out', (user: SignedIn) => call(sandbox.app, 'POST', '/account/logout', {}, user.headers)],
+    // Closing ends every session too; the account's own state is enough to stop the credentials.
+    ['account closing', async (user: SignedIn) => sandbox.db.prepare('UPDATE users SET closed_at = ? WHERE id = ?').run(Date.now(), user.userId)],
+  ])('stop working after %s', async (_case, end) => {
+    const user = await signIn(sandbox, `1391111${String(Math.floor(Math.random() * 10_000)).padStart(4, '0')}`)
+    const creds = await credentials(user)
+    expect((await post(form(creds))).statusCode).toBe(204)
+    await end(user)
+    const answer = await post(form(creds))
+    expect(answer.statusCode).toBe(403)
+    expect(answer.body).toContain('<Code>AccessDenied</Code>')
+  })
+})

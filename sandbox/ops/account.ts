@@ -10,6 +10,7 @@ import { checkCode, sendCode } from '../auth/sms'
 import { createUser, findUser, findUserByMobile, type UserRow } from '../auth/users'
 import { linkedUserId, linkIdentity, openIdOfCode, rememberIdentity } from '../auth/wechat'
 import type { Db } from '../db'
+import { bindInviter } from '../biz/inviter'
 import { onAccountClosed, onUserRegistered, userFigures } from './hooks'
 
 // Sign-in, sessions and the account's own settings. Every code the app sends is of the kind "login" (sign-in, phone
@@ -106,7 +107,7 @@ function avatarAddress(ctx: Ctx, value: unknown): string {
 }
 
 export const accountOperations = [
-  defineOperation('general.getClientKey', (ctx) => issueClientKey(ctx.db, ctx.now)),
+  defineOperation('general.getClientKey', (ctx) => issueClientKey(ctx.db, ctx.now, ctx.address)),
 
   defineOperation('general.sendMobile', (ctx) => {
     const key = ctx.headers['x-csrf']
@@ -114,7 +115,7 @@ export const accountOperations = [
     const phone = mobile(ctx.params.mobile)
     if (isPresent(ctx.params.areaCode)) oneOf(ctx.params.areaCode, '国家区号', ['86'])
     oneOf(ctx.params.type ?? CODE_PURPOSE, '验证码类型', [CODE_PURPOSE])
-    sendCode(ctx.db, phone, CODE_PURPOSE, ctx.now)
+    sendCode(ctx.db, phone, CODE_PURPOSE, ctx.now, ctx.address)
     return null
   }),
 
@@ -159,12 +160,7 @@ export const accountOperations = [
 
   defineOperation('login.inviteBind', (ctx) => {
     const code = str(ctx.params.invitation ?? ctx.params.inviteCode ?? ctx.params.refCode, '邀请码', 20).toUpperCase()
-    const inviter = ctx.db.prepare('SELECT id FROM users WHERE invitation = ? AND closed_at IS NULL').get(code) as { id: number } | undefined
-    if (!inviter) throw new Refusal('邀请码不存在')
-    if (inviter.id === ctx.user.id) throw new Refusal('不能绑定自己的邀请码')
-    const row = findUser(ctx.db, ctx.user.id)!
-    if (row.inviter_id !== null) throw new Refusal('已绑定过邀请人')
-    ctx.db.prepare('UPDATE users SET inviter_id = ? WHERE id = ?').run(inviter.id, ctx.user.id)
+    bindInviter(ctx.db, ctx.user.id, code, ctx.now)
     return null
   }),
 

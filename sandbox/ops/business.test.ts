@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createUser } from '../auth/users'
 import { issueSession } from '../auth/sessions'
 import { grantCoupon } from '../biz/coupons'
+import { BUCKET } from '../cos/credentials'
 import { reviewParticipation } from '../biz/review'
 import { makeTask } from '../biz/test-db'
 import { startSandbox } from '../server'
@@ -119,7 +120,11 @@ describe('the road from a task to money', () => {
     const task = makeTask(sandbox.db, { cashbackType: 1, reduction: 10 })
     const claimed = await call('POST', '/order/user/claim', { taskId: task, userId: who.id, couponUserId: coupon }, who)
     const orderId = claimed.data as number
-    const pic = `${origin}/img/cover/1.png`
+    // Proof is accepted only as the user's own uploads.
+    sandbox.db
+      .prepare("INSERT INTO cos_objects (bucket, key, content_type, etag, body, user_id, created_at) VALUES (?, ?, 'image/png', '\"e\"', x'89504e47', ?, ?)")
+      .run(BUCKET, `progress/${who.id}/proof.png`, who.id, Date.now())
+    const pic = `${origin}/cos/${BUCKET}/progress/${who.id}/proof.png`
     expect(await call('POST', '/order/add/order/number', { orderId, orderNumber: '1234567890123', orderImg: `${pic},${pic}` }, who)).toMatchObject({ code: '200' })
     expect((await call('GET', '/order/info', { orderId }, who)).data).toMatchObject({ status: 2, takeawayOrder: '1234567890123', orderImg: [pic, pic] })
     expect(await call('POST', '/order/submit/comment', { orderId, commentImg: pic }, who)).toMatchObject({ code: '200' })
@@ -222,7 +227,7 @@ describe('the test route that reviews at once', () => {
 
   it('approves by id and rejects the newest hand-in of a number with the reason the user then reads', async () => {
     const who = signIn()
-    const first = await handIn(who, '1234567890123')
+    const first = await handIn(who, '1234567890124')
     expect(await call('POST', '/__test/participations/review', { id: first, decision: 'approve' })).toMatchObject({ code: '200', data: { id: first, status: 4 } })
     expect((await call('GET', '/order/info', { orderId: first }, who)).data).toMatchObject({ status: 4 })
 

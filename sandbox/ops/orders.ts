@@ -15,6 +15,7 @@ import {
   submitElmOrderNumber,
   submitOrderNumber,
 } from '../biz/participations'
+import { checkHandIn } from '../biz/hand-in-checks'
 import { base, id, pictureList, settle } from './shared'
 
 const FILTERS = Object.keys(LIST_FILTERS).map(Number)
@@ -77,6 +78,7 @@ export const orderOperations = [
     const orderId = id(p.orderId, '订单')
     if (images.length === 0 && Number(readSettings(ctx.db).orderImg) !== 0) throw new Refusal('请上传订单截图')
     settle(ctx)
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, pictures: images, publicUrl: base(ctx) })
     submitOrderNumber(ctx.db, ctx.user.id, orderId, number, images, ctx.now)
     return null
   }),
@@ -85,6 +87,7 @@ export const orderOperations = [
     const number = orderNumber(ctx.params.orderNumber)
     const orderId = id(ctx.params.orderId, '订单')
     settle(ctx)
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, publicUrl: base(ctx) })
     submitElmOrderNumber(ctx.db, ctx.user.id, orderId, number, ctx.now)
     return null
   }),
@@ -94,6 +97,7 @@ export const orderOperations = [
     if (images.length === 0) throw new Refusal('请上评论截图')
     const orderId = id(ctx.params.orderId, '订单')
     settle(ctx)
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, pictures: images, publicUrl: base(ctx) })
     submitCommentImages(ctx.db, ctx.user.id, orderId, images, ctx.now)
     return null
   }),

@@ -3,11 +3,8 @@ import { Refusal } from '../app/refusal'
 import { isPresent, oneOf, optionalInt, optionalPoint, str } from '../app/validate'
 import { missingTickets } from '../biz/coupons'
 import { banners, grabFeed, placeAt, searchPlaces, welfareGroup } from '../biz/places'
-import { getTask, listTasks, SCREENS, sortTabs } from '../biz/tasks'
+import { getTask, listTasks, MAX_PAGE, SCREENS, sortTabs } from '../biz/tasks'
 import { base, flag, id, settle } from './shared'
-
-/** Deepest page a list may be asked for. */
-const MAX_PAGE = 10_000
 
 function point(longitude: unknown, latitude: unknown) {
   const found = optionalPoint(longitude, latitude)
