@@ -57,6 +57,8 @@ async function main(argv: string[]): Promise<number> {
         reviewDelayMs: envNumber('SANDBOX_REVIEW_DELAY_MS', 60_000),
         requestDelayMs: envNumber('SANDBOX_REQUEST_DELAY_MS', 0),
         publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
+        // A line per request buries everything else in a terminal; faults are printed either way.
+        logRequests: process.env.SANDBOX_LOG === 'on',
       })
       console.log(`[sandbox] listening on ${sandbox.url} (data ${dataFile})`)
       const stop = () => {

@@ -17,6 +17,8 @@ export interface SandboxOptions {
   testMode?: boolean
   reviewDelayMs?: number
   requestDelayMs?: number
+  /** One log line per request (on unless turned off); faults are logged either way. */
+  logRequests?: boolean
   /** Address the app reaches the sandbox at; defaults to the listening address. */
   publicUrl?: string
   log?: LogLine
@@ -35,8 +37,8 @@ export async function fillDemoData(db: Db): Promise<void> {
 }
 
 /** Builds the application on an open database, without listening: tests drive it with `inject`. */
-export async function buildSandbox(db: Db, config: SandboxConfig, log: LogLine, requestDelayMs = 0): Promise<FastifyInstance> {
-  const app = await createApp({ db, config, handlers, log, requestDelayMs })
+export async function buildSandbox(db: Db, config: SandboxConfig, log: LogLine, requestDelayMs = 0, logRequests = true): Promise<FastifyInstance> {
+  const app = await createApp({ db, config, handlers, log, requestDelayMs, logRequests })
   await registerExtras(app, db, config)
   return app
 }
@@ -53,7 +55,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     testMode: options.testMode ?? false,
     reviewDelayMs: options.reviewDelayMs ?? 60_000,
   }
-  const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0)
+  const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0, options.logRequests ?? true)
   try {
     await app.listen({ port: options.port, host })
   } catch (error) {

@@ -19,6 +19,8 @@ export interface AppOptions {
   log: LogLine
   /** Added before every operation's answer, to imitate a distant server. */
   requestDelayMs?: number
+  /** One line per request; off, only faults are logged. */
+  logRequests?: boolean
 }
 
 export interface EnvelopeBody {
@@ -98,6 +100,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
 
   // One line per request. Only the path is written: query strings and bodies may carry phone numbers and codes.
   app.addHook('onResponse', async (request, reply) => {
+    if (options.logRequests === false) return
     // A path can carry a file name, and a file name a phone number: mask what looks like one.
     const path = request.url.split('?')[0].replace(/(?<!\d)(1[3-9]\d)\d{4}(\d{4})(?!\d)/g, '$1****$2')
     log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`)

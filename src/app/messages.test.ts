@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { appEvents } from './events'
@@ -36,13 +36,17 @@ describe('message helpers', () => {
       throw new Error('no screen')
     }
     installPlatform(phone)
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(Modal({ content: 'x' })).resolves.toBe('cancel')
     expect(() => Toast('x')).not.toThrow()
+    expect(reported.mock.calls.map(([where]) => where)).toEqual(['[Modal]', '[Toast]'])
+    reported.mockRestore()
   })
 })
 
 describe('appEvents', () => {
   it('delivers the text to every listener until it is taken off; a failing listener does not stop the others', () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const got: string[] = []
     const listener = (text: string) => got.push(`a ${text}`)
     appEvents.on('checkCoupon', () => {
@@ -55,5 +59,7 @@ describe('appEvents', () => {
     appEvents.emit('checkCoupon', 'again')
     appEvents.emit('submitOrder', '2')
     expect(got).toEqual(['a {"id":1}', 'b 2'])
+    expect(reported).toHaveBeenCalledTimes(2)
+    reported.mockRestore()
   })
 })

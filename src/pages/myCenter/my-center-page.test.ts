@@ -237,10 +237,13 @@ describe('the bill poster', () => {
     ['the bill request fails', (p: FakePlatform) => p.http.on('GET', PATHS.bill, { body: { code: 500, msg: '服务繁忙' } })],
     ['the background cannot be drawn', () => void (drawn.fail = true)],
   ])('when %s the popup says so and the indicator comes down', async (_, script) => {
+    // A poster that cannot be drawn is reported on the console; here that is the expected outcome.
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { page, platform } = await openCentre({ script })
     await tap(page, 'service-bill')
     expect(page.find('bill-error')?.textContent).toBe('账单生成失败，请稍后重试')
     expect(page.find('bill-save')).toBeNull()
     expect(platform.ui.loading).toBe(false)
+    warned.mockRestore()
   })
 })

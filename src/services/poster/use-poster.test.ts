@@ -20,6 +20,7 @@ beforeEach(() => {
 describe('usePoster', () => {
   // Guards the loading indicator left up for ever when the poster's picture never arrived.
   it('ends a save of a poster whose picture could not be loaded with the failure toast', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const poster = usePoster({ loadPicture: async () => Promise.reject(new Error('404')) })
     expect(await poster.render(POSTER)).toBe(false)
     poster.save()
@@ -27,14 +28,19 @@ describe('usePoster', () => {
     expect(phone.ui.loading).toBe(false)
     expect(phone.ui.lastToast).toBe('海报保存失败！')
     expect(phone.callsOf('pictures.exportCanvas')).toEqual([])
+    expect(warned).toHaveBeenCalledWith('[poster] not drawn', expect.any(Error))
+    warned.mockRestore()
   })
 
   it('asks for every picture once and refuses a poster without a size', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const asked: string[] = []
     const poster = usePoster({ loadPicture: async (src) => (asked.push(src), solidPicture('#fff')) })
     await poster.render({ ...POSTER, views: [...POSTER.views, ...POSTER.views] })
     expect(asked).toEqual(['https://img/bg.png'])
     expect(await poster.render({ css: { width: 'auto', height: '1px' }, views: [] })).toBe(false)
+    expect(warned).toHaveBeenCalledWith('[poster] not drawn', expect.any(Error))
+    warned.mockRestore()
   })
 
   it('saves before anything is drawn as a failure, not a stuck indicator', async () => {
