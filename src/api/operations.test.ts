@@ -6,6 +6,7 @@ vi.mock('@/app/config', () => ({ BASE_URL: 'https://api.test' }))
 vi.mock('@/app/router', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 const { general, login, order } = await import('./index')
+const { readerOf } = await import('./readers')
 const groups = { general, login, order } as unknown as Record<string, Record<string, (...args: unknown[]) => Promise<unknown>>>
 
 // Method and path of every operation, as the server publishes them.
@@ -133,9 +134,17 @@ describe('operations catalogue', () => {
     const body = { code: 200, msg: '', data: { ok: 1 } }
     phone.http.on('*', /.*/, { body })
 
-    const result = await groups[group][name](...(special?.args ?? [PARAMS]))
+    // The caller gets the data as the operation's reader reads it; a reader may refuse this made-up record.
+    const read = readerOf(group as 'general', name as 'claim') as ((raw: unknown) => unknown) | undefined
+    let answered: unknown
+    try {
+      answered = read ? { ...body, data: read(body.data) } : body
+    } catch {
+      answered = 'refused'
+    }
+    const result = await groups[group][name](...(special?.args ?? [PARAMS])).catch(() => 'refused')
 
-    expect(result).toEqual(body)
+    expect(result).toEqual(answered)
     const [request] = sent()
     expect(request.method).toBe(method)
     expect(request.url.startsWith('https://api.test/')).toBe(true)
@@ -152,6 +161,15 @@ describe('operations catalogue', () => {
     expect(after).not.toHaveBeenCalled()
     expect(phone.ui.lastToast).toBe('名额已抢完')
     expect(sent()[0].data).toEqual({ taskId: 1, userId: 5 })
+  })
+
+  it('an answer its reader refuses is one failure with one message; quiet requests show none', async () => {
+    phone.http.on('*', /.*/, { body: { code: 200, msg: '', data: 'oops' } })
+    await expect(general.getTask({ taskId: 1, latitude: 0, longitude: 0 })).rejects.toMatchObject({ name: 'RequestError' })
+    expect(phone.ui.toasts.map((toast) => toast.title)).toEqual(['请求异常'])
+    const { quietly } = await import('./request')
+    await expect(quietly(() => general.getTask({ taskId: 1, latitude: 0, longitude: 0 }))).rejects.toBeTruthy()
+    expect(phone.ui.toasts).toHaveLength(1)
   })
 
   it('encodes a path argument so it cannot leave the event path', async () => {

@@ -139,6 +139,20 @@ export function quietly<T>(start: () => T): T {
   }
 }
 
+/** Whether requests started now are quiet (inside `quietly`). */
+export function isQuiet(): boolean {
+  return quietDepth > 0
+}
+
+/**
+ * A success answer whose `data` cannot be read as the operation's record: one message, as for a refusal, and one
+ * failure for the caller.
+ */
+export function brokenAnswer(quiet: boolean, detail: string): RequestError {
+  report(quiet, FALLBACK_MESSAGE)
+  return new RequestError(detail)
+}
+
 /** Takes down a loading indicator the caller may have put up, then shows the failure's text. */
 function report(quiet: boolean, message?: string): void {
   if (quiet) return

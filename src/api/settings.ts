@@ -1,4 +1,5 @@
 import { general } from './general'
+import { readSysInfo } from './readers/settings'
 import type { SysInfo, SysInfoParams } from './types'
 
 export type { SysInfo, SysInfoParams }
@@ -20,26 +21,8 @@ export function emptySysInfo(): SysInfo {
 
 export const EMPTY_SYS_INFO: Readonly<SysInfo> = Object.freeze(emptySysInfo())
 
-const TEXT_FIELDS = ['service', 'meituan', 'elm', 'gaoKey', 'activityProcess', 'registrationText', 'official'] as const
-
-/**
- * Reads a settings answer defensively: a field of the wrong type keeps its empty value, so a broken
- * answer can neither show "undefined" nor make `orderImg` ask for screenshots by accident.
- */
-export function toSysInfo(data: unknown): SysInfo {
-  const info = emptySysInfo()
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return info
-  const raw = data as Record<string, unknown>
-  for (const field of TEXT_FIELDS) {
-    if (typeof raw[field] === 'string') info[field] = raw[field]
-  }
-  const orderImg = Number(raw.orderImg)
-  if (Number.isFinite(orderImg)) info.orderImg = orderImg
-  const loginType = raw.loginType
-  if (typeof loginType === 'string') info.loginType = loginType
-  else if (Array.isArray(loginType)) info.loginType = loginType.filter((kind): kind is string => typeof kind === 'string')
-  return info
-}
+/** Reads a settings answer: a field of the wrong type keeps its empty value (see `readers/settings.ts`). */
+export const toSysInfo = readSysInfo
 
 /**
  * Fetches the server settings record. The failure passes on (the request client has shown its
@@ -47,5 +30,5 @@ export function toSysInfo(data: unknown): SysInfo {
  */
 export async function fetchSysInfo(params?: SysInfoParams): Promise<SysInfo> {
   const answer = await general.getSystemInfo(params ?? {})
-  return toSysInfo(answer.data)
+  return answer.data
 }

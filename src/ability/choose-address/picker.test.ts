@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useAppStore } from '@/store'
-import { makeAddress, makeTasks } from '@/pages/home/tasks.fixtures'
-import { ok, PATHS, scriptHome } from '@/pages/home/home-server.fixtures'
+import { makeAddress, makeTasks } from '../../../test/helpers/fixtures'
+import { ok, PATHS, scriptHome } from '../../../test/helpers/home-server'
 
 const PICKER = '/ability/choose-address/index?addr=西湖文化广场&latitude=30.27&longitude=120.15&city=杭州市'
 const RESULT = { name: '武林广场', address: '下城区武林广场', cityname: '杭州市', location: '120.15,30.27' }

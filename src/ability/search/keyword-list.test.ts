@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { makeAddress } from '@/pages/home/tasks.fixtures'
+import { makeAddress } from '../../../test/helpers/fixtures'
 import { keywordListParams, type KeywordRequest } from './keyword-list'
 
 const state = (fields: Partial<KeywordRequest> = {}): KeywordRequest => ({ keyword: '', page: 0, cursor: null, ...fields })

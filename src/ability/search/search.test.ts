@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { makeAddress, makeTasks } from '@/pages/home/tasks.fixtures'
-import { ok, PATHS } from '@/pages/home/home-server.fixtures'
+import { makeAddress, makeTasks } from '../../../test/helpers/fixtures'
+import { ok, PATHS } from '../../../test/helpers/home-server'
 
 let mounted: MountedPage | undefined
 afterEach(() => {

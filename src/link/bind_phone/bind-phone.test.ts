@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
-import { ok, refused, tap, type } from '@/logoff/logOn/sms-screens.fixtures'
+import { ok, refused, tap, type } from '../../../test/helpers/sms-screens'
 import { getCurrentPages, navigateBack } from '@/app/router'
 import { isSwipeBack, submitProblem } from './bind-phone'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
-import { ok, refused, tap, type } from './sms-screens.fixtures'
+import { ok, refused, tap, type } from '../../../test/helpers/sms-screens'
 import { countdownText, mobileProblem } from './sms-code'
 import { getCurrentPages } from '@/app/router'
 

@@ -5,8 +5,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { buildListParams, initialListState } from './home-list'
 import { earlyAnswer, startHeadStart, takeHeadStart } from './head-start'
-import { PATHS, scriptHome } from './home-server.fixtures'
-import { makeAddress } from './tasks.fixtures'
+import { PATHS, scriptHome } from '../../../test/helpers/home-server'
+import { makeAddress } from '../../../test/helpers/fixtures'
 
 let phone: FakePlatform
 

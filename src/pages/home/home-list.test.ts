@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   applyTrigger, buildListParams, hasMorePages, initialListState, mergePage, nextCache, taskRecords, type ListState,
 } from './home-list'
-import { makeAddress, makeTask, makeTasks } from './tasks.fixtures'
+import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 
 const state = (fields: Partial<ListState> = {}): ListState => ({ ...initialListState(), ...fields })
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { navigateBack, navigateTo } from '@/app/router'
-import { makeAddress, makeTask, makeTasks } from './tasks.fixtures'
-import { ok, PATHS, scriptHome, type HomeServer } from './home-server.fixtures'
+import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
+import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 
 const HOME = '/pages/home/index'
 const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
@@ -207,7 +207,6 @@ describe('paging and the first-page cache', () => {
 
 describe('bad answers', () => {
   it.each([
-    ['an answer that is not a list', ok({ rows: [] })],
     ['a failed request', { status: 500, body: { message: '服务器错误' } }],
   ])('%s keeps the list and the storage keys, and no indicator stays up', async (_, reply) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -220,6 +219,18 @@ describe('bad answers', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(cards(home)).toBe(5)
     expect({ list: platform.storage.get('shop_list'), page: platform.storage.get('shop_page'), total: platform.storage.get('shop_page_total') }).toEqual(before)
+    expect(platform.ui.loading).toBe(false)
+  })
+
+  it('an answer that is not a list reads as an empty page: nothing is appended and no indicator stays up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { home, platform } = await openHome({ storage: withAddress(), pages: [makeTasks(5)] })
+    await vi.advanceTimersByTimeAsync(500)
+    platform.http.once('GET', PATHS.list, ok({ rows: [] }))
+    await home.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(cards(home)).toBe(5)
+    expect(platform.storage.get('shop_list')).toHaveLength(5)
     expect(platform.ui.loading).toBe(false)
   })
 

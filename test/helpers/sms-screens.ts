@@ -1,7 +1,7 @@
 // What the tests of the two SMS-code screens (login, phone binding) do alike: scripted answers and typing and tapping
 // as a user would.
 import type { FakeReply } from '@/platform/fake'
-import type { MountedPage } from '../../../test/helpers/mount'
+import type { MountedPage } from './mount'
 
 export const ok = (data: unknown = null): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 export const refused = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })

@@ -1,0 +1,69 @@
+// The reader of each operation's `data`, applied by `callOperation` to every answer before any caller sees it.
+import type { DataOf, OperationGroup, OperationName } from '../types'
+import { answer, bool, num, rows, text, type Reader } from './read'
+import { readAddressSearchAnswer, readPlace } from './place'
+import { readCredentials, readLinkedSignIn, readSignIn, readUserRecord } from './session'
+import { readSysInfo } from './settings'
+import {
+  readBanner,
+  readChallengeOffer,
+  readGrabMessage,
+  readSortTab,
+  readTaskList,
+  readTaskRecord,
+  readTicketCheck,
+  readWelfare,
+} from './task'
+import { readBillRecord, readVersionInfo } from './centre'
+
+export * from './read'
+
+type ReaderTable = { readonly [G in OperationGroup]: { readonly [N in OperationName<G>]?: Reader<DataOf<G, N>> } }
+
+const textMap: Reader<Record<string, string>> = (raw) =>
+  Object.fromEntries(Object.entries(raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}).map(([key, value]) => [key, text(value)]))
+
+/** Operations without a reader answer nothing any caller reads (their `data` passes as it came). */
+export const READERS: ReaderTable = {
+  general: {
+    claim: num,
+    getAddressList: answer(readAddressSearchAnswer, 'address search'),
+    getAvatrCosKey: readCredentials,
+    getBanner: rows(readBanner),
+    getBill: answer(readBillRecord, 'bill'),
+    getClientKey: text,
+    getCodeImg: text,
+    getGeo: answer(readPlace, 'place', { required: true }),
+    getImgCosKey: readCredentials,
+    getListScreen: rows(readSortTab),
+    getLists: readTaskList,
+    getListsV2: readTaskList,
+    getMessage: rows(readGrabMessage),
+    getNewVersion: answer(readVersionInfo, 'version'),
+    getSystemInfo: answer(readSysInfo, 'settings'),
+    getTask: answer(readTaskRecord, 'task', { required: true }),
+    getUserInfo: answer(readUserRecord, 'user'),
+    getVersion: answer(readVersionInfo, 'version'),
+    getWelfare: readWelfare,
+    isChallenge: answer(readChallengeOffer, 'challenge'),
+    mtClaim: num,
+    websiteSign: textMap,
+  },
+  login: {
+    appLoginSign: readSignIn,
+    appWxLogin: readLinkedSignIn,
+    bindPhone: (raw) => raw === true,
+    loginByCode: readSignIn,
+    login: readSignIn,
+    newUser: bool,
+    userCoupon: answer(readTicketCheck, 'ticket check'),
+    wxPhoneLogin: readSignIn,
+    wxlogin: readLinkedSignIn,
+  },
+  order: {},
+}
+
+/** The reader of one operation, if it has one. */
+export function readerOf<G extends OperationGroup, N extends OperationName<G>>(group: G, name: N): Reader<DataOf<G, N>> | undefined {
+  return (READERS[group] as Record<string, Reader<DataOf<G, N>> | undefined>)[name]
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { BrokenAnswer, READERS, num, text } from '.'
+import { readPlace } from './place'
+import { readTaskRecord } from './task'
+
+const HOSTILE = [undefined, null, NaN, Infinity, '', 'abc', {}, [], () => 1]
+
+describe('field readers', () => {
+  it.each([
+    ['text', text, [['名', '名'], [12, '12'], ...HOSTILE.filter((v) => typeof v !== 'string').map((v) => [v, ''])]],
+    ['num', num, [[3.5, 3.5], ['7', 7], ['', 0], ['  ', 0], ...HOSTILE.map((v) => [v, 0])]],
+  ] as const)('%s gives the safe default for anything unusable', (_, read, cases) => {
+    for (const [raw, expected] of cases) expect((read as (raw: unknown) => unknown)(raw)).toEqual(expected)
+  })
+})
+
+// One record per line: what came, and what every page receives.
+describe('record readers', () => {
+  const R = READERS
+  it.each([
+    ['a task with nothing', R.general.getListsV2, [{}], [{ id: 0, type: 0, shopId: '', name: '', cashbackType: 0, orderNumber: 0, status: 0 }]],
+    [
+      'a task with wrong types',
+      R.general.getListsV2,
+      [{ id: '9', name: 5, distance: 'far', orderNumber: NaN, status: null, major: 1, skuList: 'x', actionUrl: [], extra: '<b>' }],
+      [{ id: 9, type: 0, shopId: '', name: '5', cashbackType: 0, orderNumber: 0, status: 0, major: true }],
+    ],
+    ['a task list that is no list', R.general.getListsV2, { rows: [] }, []],
+    ['a task list with holes', R.general.getListsV2, [null, 'x', 3, { id: 1 }], [expect.objectContaining({ id: 1 })]],
+    [
+      'a task with its nested lists',
+      R.general.getTask,
+      { id: 1, skuList: [{ name: '面', actPrice: '9.9' }, null], planActivityInfoList: [{ inventory: 'x' }] },
+      expect.objectContaining({ skuList: [{ picUrl: '', name: '面', actPrice: '9.9' }], planActivityInfoList: [{ inventory: 0, planActivityType: 0, maxCommission: 0, ratio: 0 }] }),
+    ],
+    ['sort tabs', R.general.getListScreen, [{ name: null, type: '3' }, 'x'], [{ name: '', type: 3 }]],
+    ['grab messages', R.general.getMessage, [{ time: 'soon' }], [{ name: '', avatar: '', time: 0 }]],
+    ['banners', R.general.getBanner, 'none', []],
+    ['no welfare group', R.general.getWelfare, {}, {}],
+    ['a welfare group', R.general.getWelfare, { name: 3 }, { url: '', name: '3' }],
+    ['welfare that is no record', R.general.getWelfare, [1], {}],
+    ['a challenge without status', R.general.isChallenge, { id: 'x' }, { status: 2 }],
+    ['a running challenge', R.general.isChallenge, { status: '1', id: 4 }, { status: 1, id: 4 }],
+    ['a ticket check', R.login.userCoupon, { types: 'all' }, { types: [] }],
+    ['address results', R.general.getAddressList, { list: [{ name: 1 }, null] }, { list: [{ name: '1', address: '', cityname: '', location: '' }] }],
+    ['address results that are no list', R.general.getAddressList, { list: {} }, { list: [] }],
+    ['settings', R.general.getSystemInfo, { service: 1, orderImg: 'x', loginType: ['phone', 2] }, expect.objectContaining({ service: '1', orderImg: 0, loginType: ['phone'] })],
+    ['a user', R.general.getUserInfo, { coins: '12.5', name: null }, expect.objectContaining({ coins: 12.5, name: '', teamOrder: 0 })],
+    ['a version', R.general.getVersion, { version: 2 }, { version: '2' }],
+    ['a phone query', R.login.bindPhone, '', false],
+    ['a phone query, bound', R.login.bindPhone, true, true],
+    ['a client key', R.general.getClientKey, 12, '12'],
+    ['no linked WeChat account', R.login.appWxLogin, {}, {}],
+    ['a sign-in', R.login.loginByCode, { token: 't', userId: '5', register: 'yes' }, { token: 't', userId: 5, username: '', avatar: '', register: false }],
+  ] as [string, (raw: unknown) => unknown, unknown, unknown][])('%s', (_, read, raw, expected) => {
+    const read1 = read(raw)
+    expect(read1).toEqual(expected)
+    expect(JSON.stringify(read1)).not.toMatch(/NaN|null|undefined/)
+  })
+
+  it.each([
+    ['a task that is a text', R.general.getTask, 'oops'],
+    ['a missing task', R.general.getTask, null],
+    ['a place that is a list', R.general.getGeo, []],
+    ['a missing place', R.general.getGeo, undefined],
+    ['settings that are a number', R.general.getSystemInfo, 3],
+    ['a sign-in without a token', R.login.loginByCode, { userId: 5 }],
+    ['a WeChat sign-in without a token', R.login.appWxLogin, { userId: 5 }],
+    ['credentials without their keys', R.general.getImgCosKey, { Bucket: 'b', credentials: {} }],
+  ] as [string, (raw: unknown) => unknown, unknown][])('%s is a broken answer', (_, read, raw) => {
+    expect(() => read(raw)).toThrow(BrokenAnswer)
+  })
+
+  it('a place keeps what else the lookup sent, with its two texts', () => {
+    expect(readPlace({ address: 3, adcode: '330100' })).toEqual({ address: '3', str: '', adcode: '330100' })
+  })
+
+  it('drops fields the record does not declare', () => {
+    expect(readTaskRecord({ id: 1, __proto__x: 1, html: '<script>' })).not.toHaveProperty('html')
+  })
+})
