@@ -3,6 +3,7 @@ import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /**
  * Vant ships its icon font inlined in its icon styles, which every toast pulls into the start-up CSS (about 25 KB
@@ -60,8 +61,47 @@ function compileHintsForStart(): Plugin {
   }
 }
 
+/**
+ * The installed website: the web app manifest and the service worker (src/platform/web/offline), which keeps the
+ * app's own files for starts without network. A new build waits for the user's "立即更新".
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web/offline',
+    filename: 'service-worker.ts',
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    injectManifest: {
+      // Every page package, so any page opens offline once the app was installed.
+      globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+    },
+    manifest: {
+      id: '/',
+      name: 'Zorvik',
+      short_name: 'Zorvik',
+      description: '霸王餐 · 点外卖返现：附近好店抢名额，下单交凭证，审核通过返饭点',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffd94a',
+      background_color: '#fff6d6',
+      categories: ['food', 'shopping', 'lifestyle'],
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart()],
+  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart(), installableApp()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

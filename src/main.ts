@@ -5,6 +5,8 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { installAddressBar } from '@/app/address-bar'
 import { startApp } from '@/app/launch'
+import { offerNewBuild } from '@/app/update'
+import { installServiceWorker } from '@/platform/web/offline/register'
 import App from './App.vue'
 import { installNumberFont } from '@/static/number-font'
 import '@/static/styles/common.css'
@@ -16,3 +18,5 @@ app.mount('#app')
 const { initialUrl } = installAddressBar()
 installNumberFont()
 void startApp({ initialUrl })
+// Built apps install and cache themselves; under the development server the registration does nothing.
+installServiceWorker({ onNewBuild: (activate) => void offerNewBuild(activate) })

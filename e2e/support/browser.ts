@@ -14,6 +14,8 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number } | null
   /** Values to put in the app's storage before it starts (JSON-encoded as the web platform keeps them). */
   storage?: Record<string, unknown>
+  /** Let the built app install its service worker (off by default, so every journey starts from the network). */
+  serviceWorkers?: boolean
 }
 
 export interface Phone {
@@ -44,6 +46,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     ...devices['iPhone 13'],
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   })
   if (options.storage) {

@@ -11,6 +11,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', stack.appUrl)
   project.provide('sandboxUrl', stack.sandboxUrl)
   project.provide('chromiumPath', chromiumPath)
+  project.provide('appOutDir', stack.outDir)
   return async () => {
     await stack?.close()
   }
@@ -21,5 +22,7 @@ declare module 'vitest' {
     appUrl: string
     sandboxUrl: string
     chromiumPath: string
+    /** The served build's folder: a journey may replace a file to stand for a new deployment. */
+    appOutDir: string
   }
 }

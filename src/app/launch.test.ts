@@ -146,6 +146,27 @@ describe('network comeback', () => {
     await flushPromises()
     expect(app!.page).toBe(reloaded)
   })
+  it('after a start without network, reloads the page on top on the comeback even when the flag is set', async () => {
+    const { platform: phone } = await start({ platform: 'web', networkType: 'none', storage: { CommonNetConnected: true } })
+    const before = app!.page
+    phone.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    const reloaded = app!.page
+    expect(reloaded).not.toBe(before)
+    expect(routes()).toEqual([HOME])
+    // The browser's second report of the same comeback (the connection type) reloads nothing more.
+    phone.network.emit({ isConnected: true, networkType: '4g' })
+    await flushPromises()
+    expect(app!.page).toBe(reloaded)
+  })
+
+  it('a start with network does not listen for a comeback outside the consent screen', async () => {
+    const { platform: phone } = await start({ platform: 'web', networkType: 'wifi' })
+    const before = app!.page
+    phone.network.emit({ isConnected: true, networkType: 'wifi' })
+    await flushPromises()
+    expect(app!.page).toBe(before)
+  })
 })
 
 describe('push messages', () => {

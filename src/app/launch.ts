@@ -72,11 +72,22 @@ function payloadField(message: PushMessage, field: 'path' | 'title'): string {
 
 let networkSubscription: Unsubscribe | undefined
 
-/** The network came back: reload the page on top once for the lifetime of the app's storage. */
-export function onNetWorkChange(status: NetworkStatus): void {
-  if (getStorage(COMMON_NET_CONNECTED_KEY) || !status?.isConnected) return
+// An installed website can start with no network at all (from its offline cache): its first requests failed, so
+// the first comeback of this run reloads the page on top, whatever the stored flag says.
+let startedOffline = false
+
+function reloadTop(): void {
   const top = getCurrentPages().at(-1)
   if (top) void reLaunch(top.fullPath).catch(ignore)
+}
+
+/** The network came back: reload the page on top once for the lifetime of the app's storage (or of an offline start). */
+export function onNetWorkChange(status: NetworkStatus): void {
+  if (!status?.isConnected) return
+  // A browser reports one comeback as several changes (online, then the connection type): only the first reloads.
+  if (!startedOffline && getStorage(COMMON_NET_CONNECTED_KEY)) return
+  startedOffline = false
+  reloadTop()
   setStorage(COMMON_NET_CONNECTED_KEY, true)
 }
 
@@ -135,7 +146,9 @@ export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   quietly(() => initPermission())
   addClickPoint('app_click')
   platform.network.getType().then((type) => {
-    if (type !== 'none') void AppUpdate().catch(ignore)
+    if (type !== 'none') return void AppUpdate().catch(ignore)
+    startedOffline = true
+    getNetworkStatus()
   }, ignore)
   quietly(() => push.getClientId())
   quietly(() =>
@@ -216,5 +229,6 @@ export function resetLaunch(): void {
   pendingPushPages.clear()
   networkSubscription?.()
   networkSubscription = undefined
+  startedOffline = false
   started = false
 }

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { APP_VERSION } from './config'
 import { Loading } from './messages'
 import { getCurrentPages } from './router'
-import { AppUpdate, compareVersions } from './update'
+import { AppUpdate, compareVersions, offerNewBuild, resetNewBuildOffer } from './update'
 import { addActivityPoint, addAreaPoint, addClickPoint, addOrderPoint } from './usage'
 
 const VERSION_PATH = '/common/version/latest/get'
@@ -110,5 +110,24 @@ describe('usage reporters', () => {
     expect(phone.ui.toasts).toHaveLength(0)
     expect(phone.ui.loading).toBe(true)
     expect(getCurrentPages()).toHaveLength(0)
+  })
+})
+
+describe('offerNewBuild', () => {
+  it.each([
+    ['"立即更新" switches to the new build', 'confirm', 1],
+    ['"稍后" keeps the running one', 'cancel', 0],
+  ] as const)('%s', async (_, answer, activations) => {
+    resetNewBuildOffer()
+    const phone = createFakePlatform()
+    installPlatform(phone)
+    phone.ui.autoAnswer = answer
+    const activate = vi.fn(async () => {})
+    await offerNewBuild(activate)
+    expect(phone.ui.dialogs[0].options).toMatchObject({ title: '发现新版本', confirmText: '立即更新', cancelText: '稍后' })
+    expect(activate).toHaveBeenCalledTimes(activations)
+    // A second new build in the same start is not asked about again: the answer stands until the next start.
+    await offerNewBuild(activate)
+    expect(phone.ui.dialogs).toHaveLength(1)
   })
 })

@@ -48,6 +48,29 @@ export async function AppUpdate(mode?: 1): Promise<void> {
   if (choice === 'confirm') reloadApp()
 }
 
+let newBuildOffered = false
+
+/**
+ * A new build of the website is ready. The user decides: "立即更新" reloads into it, "稍后" keeps the running build
+ * until the next start, so a half-filled form is never reloaded away. Asked once per start.
+ */
+export async function offerNewBuild(activate: () => Promise<void>): Promise<void> {
+  if (newBuildOffered) return
+  newBuildOffered = true
+  const choice = await Modal({
+    title: '发现新版本',
+    content: '新版本已准备好，更新后即可使用最新功能。',
+    confirmText: '立即更新',
+    cancelText: '稍后',
+  })
+  if (choice === 'confirm') await activate()
+}
+
+/** Forgets that a new build was offered; for tests. */
+export function resetNewBuildOffer(): void {
+  newBuildOffered = false
+}
+
 /**
  * Start-up permission step. Nothing is asked up front: each permission is requested where it is first needed
  * (location on the home tab, the album when saving a picture), with its own explanation.
