@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { Refusal } from '../app/refusal'
 import { grantCoupon, type Grant } from './coupons'
 import { wallet } from './wallet'
-import { chinaMonth, chinaYear, monthKey } from './time'
+import { chinaMonth, chinaYear, dayStart, HOUR_MS, monthKey } from './time'
 
 /** Privileges: 1 exclusive service, 2 instant withdrawal, 3 birthday benefit, 4 instant review. */
 export interface Level {
@@ -123,17 +123,24 @@ export function hasPrivilege(db: Db, userId: number, privilege: number): boolean
   return levelOf(standing(db, userId)).privilege.includes(privilege)
 }
 
-/** Hands out the month's welfare coupons of the member's level, once per month ("月初自动领取"). */
+/**
+ * Hands out the month's welfare coupons of the member's level ("月初自动领取"): once a month for each level, so moving
+ * up mid-month brings the new level's coupons as well.
+ */
 export function grantMonthly(db: Db, userId: number, now: number): void {
   const month = monthKey(now)
   db.transaction(() => {
-    const fresh = db.prepare('INSERT OR IGNORE INTO monthly_grants (user_id, month) VALUES (?, ?)').run(userId, month)
+    const level = levelOf(standing(db, userId))
+    const before = db.prepare('SELECT 1 FROM monthly_level_grants WHERE user_id = ? AND month = ? AND level = 0').get(userId, month)
+    if (before) return
+    const fresh = db.prepare('INSERT OR IGNORE INTO monthly_level_grants (user_id, month, level) VALUES (?, ?, ?)').run(userId, month, level.level)
     if (fresh.changes !== 1) return
-    for (const draw of levelOf(standing(db, userId)).draw) {
+    const source = `monthly-${month}-v${level.level}`
+    for (const draw of level.draw) {
       const grant: Grant =
         draw.type === 1
-          ? { kind: 'cash', name: `会员${draw.name}`, moneyFen: draw.moneyFen, days: 31, source: `monthly-${month}` }
-          : { kind: draw.type === 2 ? 'major' : 'advance', name: draw.name, days: 31, source: `monthly-${month}` }
+          ? { kind: 'cash', name: `会员${draw.name}`, moneyFen: draw.moneyFen, days: 31, source }
+          : { kind: draw.type === 2 ? 'major' : 'advance', name: draw.name, days: 31, source }
       for (let i = 0; i < draw.number; i++) grantCoupon(db, userId, grant, now)
     }
   })()
@@ -159,7 +166,8 @@ export function setBirthday(db: Db, userId: number, text: string, now: number): 
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
   const date = new Date(Date.UTC(year, month - 1, day))
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) throw new Refusal('生日格式不正确')
-  if (year < 1971 || date.getTime() > now) throw new Refusal('生日不在可选范围内')
+  // The date is a China calendar day: after 16:00 UTC China is already on the next one.
+  if (year < 1971 || date.getTime() - 8 * HOUR_MS > dayStart(now)) throw new Refusal('生日不在可选范围内')
   if (wallet(db, userId).birthday) throw new Refusal('生日仅可设置一次')
   db.prepare('UPDATE wallets SET birthday = ? WHERE user_id = ?').run(text, userId)
 }

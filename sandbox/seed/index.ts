@@ -13,6 +13,8 @@ import { seededRandom, type Random } from './random'
 
 /** The ready demo account (sandbox/README.md). */
 export const DEMO_MOBILE = '13800138000'
+/** A V3 member without a birthday yet, so the birthday benefit can be set and claimed (sandbox/README.md). */
+export const MEMBER_MOBILE = '13800138003'
 
 export interface TaskSeedOptions {
   count: number
@@ -263,9 +265,25 @@ export function seedDemo(db: Db, now = Date.now()): void {
       }
       claim(db, userId, take(other), null, now - random.int(1, 120) * 60_000)
     }
+    seedMember(db, take, other, now)
     grantMonthly(db, demoId, now)
     numberRecordsByTime(db)
   })()
+}
+
+/** The V3 member: 15 completed orders, one a day, and three invitees who completed one each. */
+function seedMember<T extends { id: number }>(db: Db, take: (list: T[]) => number, tasks: T[], now: number): void {
+  const memberId = createUser(db, { mobile: MEMBER_MOBILE, name: '阿满', face: '/img/avatar/5.png' }, now - 90 * DAY_MS)
+  const complete = (userId: number, t0: number, n: number) => {
+    const id = claim(db, userId, take(tasks), null, t0)
+    submitElmOrderNumber(db, userId, id, `8800${String(userId).padStart(6, '0')}${String(n).padStart(6, '0')}`, t0 + HOUR_MS)
+    reviewParticipation(db, id, 'approve', '', t0 + 2 * HOUR_MS)
+  }
+  for (let k = 0; k < 15; k++) complete(memberId, now - (60 - k * 3) * DAY_MS, k)
+  for (let k = 0; k < 3; k++) {
+    const invitee = createUser(db, { mobile: `1370000${String(3100 + k)}`, name: ['小满', '阿禾', '青青'][k], face: `/img/avatar/${k + 6}.png`, inviterId: memberId }, now - (30 - k) * DAY_MS)
+    complete(invitee, now - (20 - k) * DAY_MS, 100 + k)
+  }
 }
 
 /**
