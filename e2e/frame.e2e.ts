@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './support/browser'
+import { signIn } from './support/session'
 
 const TAB_LABELS = ['首页', '订单', '会员', '活动', '我的']
 const SHOTS = 'test-results/frame'
@@ -43,7 +44,8 @@ const visibleTabBar = (p: Phone) => p.page.locator('[data-test="page"]:visible [
 
 describe('app frame in the browser', () => {
   it('starts at the home tab with the five tab labels, and each tab switches', async () => {
-    phone = await openPhone(ANSWERED)
+    // Signed in: a tab that needs an account (membership) sends a signed-out visitor to the login page.
+    phone = await openPhone({ storage: { ...ANSWERED.storage, ...(await signIn('13700001899')).storage } })
     await phone.open()
     await waitForRoute(phone, 'pages/home/index')
     await expect.poll(() => visibleTabBar(phone!).innerText()).toMatch(new RegExp(TAB_LABELS.join('\\s*')))

@@ -291,9 +291,20 @@ export interface ClipboardApi {
   getText(): Promise<string>
 }
 
+/** What a page hands the browser's own share control: a title and an app page path ("/pages/home/index"). */
+export interface PageShare {
+  title: string
+  path: string
+}
+
 export interface BrowserApi {
   /** Opens an http(s) page in the system browser; other schemes fail with code `invalid`. */
   open(url: string): Promise<void>
+  /**
+   * The website's own share control: shares the link of the app page through the system share sheet where the
+   * browser has one ("shared"; "cancelled" when the user closed it), else copies the link ("copied").
+   */
+  share(content: PageShare): Promise<'shared' | 'cancelled' | 'copied'>
 }
 
 /** How another app is identified on each system. */

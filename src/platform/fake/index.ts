@@ -2,6 +2,7 @@ import { PlatformError } from '../errors'
 import { fileNameOf } from '../shared/encode'
 import { createJsonStorage, type TextStore } from '../shared/json-storage'
 import type {
+  PageShare,
   AndroidApi,
   AndroidAppInfo,
   AndroidIntent,
@@ -200,6 +201,8 @@ export interface FakeClipboard extends ClipboardApi {
 
 export interface FakeBrowser extends BrowserApi {
   readonly opened: string[]
+  /** What the page handed the browser's share control. */
+  readonly shared: PageShare[]
 }
 
 export interface FakeApps extends AppsApi {
@@ -543,11 +546,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     getText: async () => clipboardState.text,
   } satisfies ClipboardApi, record)) as FakeClipboard
 
-  const browserState = { opened: [] as string[] }
+  const browserState = { opened: [] as string[], shared: [] as PageShare[] }
   const browser = Object.assign(browserState, recorded('browser', {
     open: async (url: string) => {
       if (!/^https?:\/\//i.test(url)) throw new PlatformError('invalid', `openURL:fail not a web address: ${url}`)
       browserState.opened.push(url)
+    },
+    share: async (content: PageShare) => {
+      browserState.shared.push(content)
+      return 'shared' as const
     },
   } satisfies BrowserApi, record)) as FakeBrowser
 

@@ -52,6 +52,21 @@ export function createBrowser(ctx: WebContext): BrowserApi {
       ctx.log('browser.open', href)
       window.open(href, '_blank', 'noopener,noreferrer')
     },
+    async share({ title, path }) {
+      const url = `${location.origin}${location.pathname}#${path.startsWith('/') ? path : `/${path}`}`
+      ctx.log('browser.share', { title, url })
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ title, url })
+          return 'shared'
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled'
+          // Refused (no user gesture, not allowed): copying the link still shares it.
+        }
+      }
+      await createClipboard().setText(url)
+      return 'copied'
+    },
   }
 }
 
