@@ -15,6 +15,8 @@ import {
   readWelfare,
 } from './task'
 import { readBillRecord, readVersionInfo } from './centre'
+import { readBirthdayRecord, readMembershipRecord, readPrivilegeInfo } from './membership'
+import { readInviteSummary, readRankRows, readTeamMembers } from './invite'
 
 export * from './read'
 
@@ -53,14 +55,21 @@ export const READERS: ReaderTable = {
     appLoginSign: readSignIn,
     appWxLogin: readLinkedSignIn,
     bindPhone: (raw) => raw === true,
+    birthInfo: answer(readBirthdayRecord, 'birthday'),
     loginByCode: readSignIn,
     login: readSignIn,
     newUser: bool,
+    privilegeInfo: answer(readPrivilegeInfo, 'privilege levels'),
     userCoupon: answer(readTicketCheck, 'ticket check'),
+    vipInfo: answer(readMembershipRecord, 'membership'),
     wxPhoneLogin: readSignIn,
     wxlogin: readLinkedSignIn,
   },
-  order: {},
+  order: {
+    getInvite: answer(readInviteSummary, 'invitation summary'),
+    getMember: readTeamMembers,
+    getRank: readRankRows,
+  },
 }
 
 /** The reader of one operation, if it has one. */

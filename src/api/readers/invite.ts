@@ -57,19 +57,3 @@ export function readRankRows(value: unknown): RankRow[] {
   })
 }
 
-/** The account fields the invitation poster reads from `getUserInfo`. */
-export interface PosterUser {
-  face: string
-  name: string
-  invitation: string
-}
-
-export function readPosterUser(value: unknown): PosterUser {
-  const raw = recordOf(value)
-  return { face: text(raw.face).trim(), name: text(raw.name), invitation: text(raw.invitation) }
-}
-
-/** `getCodeImg`: the QR picture's address, or '' when the answer is not one. */
-export function readPictureAddress(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}

@@ -1,5 +1,5 @@
 // Readers of the membership records: whatever the server sends, the screens get the declared types or safe defaults.
-import type { BirthdayRecord, LevelDraw, LevelEntry, MembershipRecord } from '../types'
+import type { BirthdayRecord, LevelDraw, LevelEntry, MembershipRecord, PrivilegeLevels } from '../types'
 
 /** Levels run from V1 to V5. */
 export const TOP_LEVEL = 5
@@ -67,6 +67,10 @@ export function readPrivilegeLevels(value: unknown): number[] {
   return listOf(recordOf(value).levels)
     .map((level) => wholeNumber(level, NaN))
     .filter((level) => level >= 1 && level <= TOP_LEVEL)
+}
+
+export function readPrivilegeInfo(value: unknown): PrivilegeLevels {
+  return { levels: readPrivilegeLevels(value) }
 }
 
 /** `birthInfo`. An unknown `status` counts as nothing to claim. */

@@ -1,7 +1,6 @@
 // Drawing the invitation poster: the account, then the avatar, then the renderer; the indicator never stays up.
 import { ref } from 'vue'
 import { general } from '@/api/general'
-import { readPosterUser } from '@/api/readers/invite'
 import { Loading } from '@/app/messages'
 import { loadPicture, usePoster, type PosterRendererOptions } from '@/services/poster'
 import { setStorage } from '@/store/storage'
@@ -32,11 +31,11 @@ export function useInvitePoster(options: InvitePosterOptions = {}) {
     Loading.show('加载中')
     let exported: Promise<unknown> | null = null
     try {
-      const user = readPosterUser((await general.getUserInfo()).data)
+      const user = (await general.getUserInfo()).data
       invitation.value = user.invitation
       // The avatar is fetched before drawing though the poster does not show it; one that cannot be loaded must
       // not keep the poster (and its indicator) waiting.
-      if (user.face) await load(user.face).catch(() => undefined)
+      if (user.face.trim()) await load(user.face).catch(() => undefined)
       if (mine !== run) return false
       // A QR address that is not there would only be asked for in vain.
       if (!input.qrCode) throw new Error('no QR code')
