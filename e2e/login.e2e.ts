@@ -2,8 +2,8 @@ import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { openPhone, sandboxGet, type Phone } from './support/browser'
-import { inject } from 'vitest'
+import { openPhone, type Phone } from './support/browser'
+import { outboxCode, sandboxCall, smsSignIn } from './support/session'
 
 const SHOTS = 'test-results/login'
 // The home tab's one-time notification prompt is answered already: these journeys are about signing in.
@@ -14,42 +14,6 @@ afterEach(async () => {
   await phone?.close()
   phone = undefined
 })
-
-interface Envelope<T> {
-  code: string | number
-  msg: string
-  data: T
-}
-
-async function sandboxCall<T>(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const form = new URLSearchParams(params).toString()
-  const url = `${inject('sandboxUrl')}${path}${method === 'GET' && form ? `?${form}` : ''}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-channel': 'website', ...headers },
-    body: method === 'POST' ? form : undefined,
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-/** The newest SMS code the sandbox would have sent to `mobile`. */
-async function outboxCode(mobile: string): Promise<string> {
-  const outbox = await sandboxGet<Envelope<Array<{ text: string }>>>(`/__test/outbox?mobile=${mobile}`)
-  const code = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0]
-  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
-  return code
-}
-
-/** Signs in outside the browser, as an earlier visit would have; yields the storage of that session. */
-async function signedInStorage(mobile: string): Promise<Record<string, unknown>> {
-  const key = await sandboxCall<string>('GET', '/common/getClientKey')
-  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
-  const answer = await sandboxCall<{ token: string; userId: number; username: string; avatar: string; register: boolean }>('POST', '/login/region', {
-    mobile, veryCode: await outboxCode(mobile), channel: 'website', type: '4',
-  })
-  const { token, userId, username, avatar, register } = answer.data
-  return { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, ...QUIET_HOME }
-}
 
 /** Every text a toast showed since the page opened, however briefly (a later toast may replace it at once). */
 async function recordToasts(p: Phone): Promise<void> {
@@ -138,7 +102,7 @@ describe('signing in', () => {
     ['its back arrow', '13766660003', (p: Phone) => onTop(p, 'bind-back').click()],
     ['the browser Back', '13766660006', (p: Phone) => p.page.goBack()],
   ])('a signed-in account leaving the binding screen by %s is signed out without a message', async (_, mobile, leave) => {
-    phone = await openPhone({ storage: await signedInStorage(mobile) })
+    phone = await openPhone({ storage: (await smsSignIn(mobile)).storage })
     await recordToasts(phone)
     await phone.open('link/bind_phone/index')
     await waitForRoute(phone, 'link/bind_phone/index')
@@ -151,7 +115,7 @@ describe('signing in', () => {
   })
 
   it('a session the sandbox ended relaunches at the login screen with the server message', async () => {
-    const storage = await signedInStorage('13766660004')
+    const storage = (await smsSignIn('13766660004')).storage
     await sandboxCall('POST', '/__test/sessions/end', { mobile: '13766660004' })
     phone = await openPhone({ storage })
     await recordToasts(phone)
@@ -212,7 +176,7 @@ async function uploadBundle(sandboxUrl: string): Promise<string> {
 
 describe('picture upload', () => {
   it('an avatar-sized picture goes to the sandbox bucket from the browser and its address serves the same bytes', async () => {
-    const session = await signedInStorage('13766660005')
+    const session = (await smsSignIn('13766660005')).storage
     phone = await openPhone({ storage: QUIET_HOME })
     await phone.open('pages/home/index')
     await phone.page.addScriptTag({ content: await uploadBundle(phone.sandboxUrl) })

@@ -12,5 +12,5 @@ export async function registerExtras(app: FastifyInstance, db: Db, config: Sandb
   await registerCos(app, db, credentialIssuer, config)
   registerRegeo(app, db)
   registerAssets(app, config)
-  if (config.testMode) await registerTestRoutes(app, db)
+  if (config.testMode) await registerTestRoutes(app, db, config.publicUrl)
 }

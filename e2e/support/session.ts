@@ -2,7 +2,7 @@
 import { inject } from 'vitest'
 import type { Phone } from './browser'
 
-interface Envelope<T> {
+export interface Envelope<T> {
   code: string | number
   msg: string
   data: T
@@ -31,22 +31,46 @@ export interface Session {
   storage: Record<string, unknown>
 }
 
-/** Signs `mobile` in (creating the account on first use) with the code from the sandbox's outbox. */
-export async function signIn(mobile: string): Promise<Session> {
-  const key = await sandboxCall<string>('GET', '/common/getClientKey')
-  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
-  const outbox = await sandboxCall<Array<{ text: string }>>('GET', `/__test/outbox`, { mobile })
-  const code = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0]
-  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
-  const answer = await sandboxCall<{ token: string; userId: number; username: string; avatar: string; register: boolean }>('POST', '/login/region', {
-    mobile, veryCode: code, channel: 'website', type: '4',
-  })
+interface SignInAnswer {
+  token: string
+  userId: number
+  username: string
+  avatar: string
+  register: boolean
+}
+
+function sessionOf(answer: Envelope<SignInAnswer>, mobile: string): Session {
+  if (String(answer.code) !== '200') throw new Error(`sign-in of ${mobile} refused: ${answer.msg}`)
   const { token, userId, username, avatar, register } = answer.data
   return {
     token,
     userId,
     storage: { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, isNotice: true },
   }
+}
+
+/** The newest SMS code the sandbox would have sent to `mobile`. */
+export async function outboxCode(mobile: string): Promise<string> {
+  const outbox = await sandboxCall<Array<{ text: string }>>('GET', '/__test/outbox', { mobile })
+  const code = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0]
+  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
+  return code
+}
+
+/**
+ * Signs `mobile` in (creating the account on first use) through the sandbox's test route, without a text message:
+ * journeys that are not about signing in must not use up the number's and the machine's code limits.
+ */
+export async function signIn(mobile: string): Promise<Session> {
+  return sessionOf(await sandboxCall<SignInAnswer>('POST', '/__test/sessions/start', { mobile }), mobile)
+}
+
+/** Signs `mobile` in by SMS code, as the login screen does, spending one of the number's codes. */
+export async function smsSignIn(mobile: string): Promise<Session> {
+  const key = await sandboxCall<string>('GET', '/common/getClientKey')
+  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
+  const answer = await sandboxCall<SignInAnswer>('POST', '/login/region', { mobile, veryCode: await outboxCode(mobile), channel: 'website', type: '4' })
+  return sessionOf(answer, mobile)
 }
 
 /** Calls an operation as that user. */

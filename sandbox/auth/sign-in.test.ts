@@ -198,6 +198,7 @@ describe('test routes', () => {
     ['GET', '/__test/outbox'],
     ['POST', '/__test/sessions/end'],
     ['POST', '/__test/participations/review'],
+    ['POST', '/__test/sessions/start'],
   ] as const
 
   it.each(routes)('%s %s answers only on loopback', async (method, url) => {
@@ -212,6 +213,19 @@ describe('test routes', () => {
     const answer = await plain.app.inject({ method, url })
     expect(answer.statusCode).toBe(404)
     await plain.close()
+  })
+})
+
+describe('a session started by the test route', () => {
+  it('signs a number in without a text message, creating the account once', async () => {
+    const start = async () => (await sandbox.app.inject({ method: 'POST', url: '/__test/sessions/start', payload: { mobile: '13911112222' }, remoteAddress: '127.0.0.1' })).json()
+    const first = await start()
+    expect(first).toMatchObject({ code: '200', data: { register: true } })
+    const again = await start()
+    expect(again.data).toMatchObject({ register: false, userId: first.data.userId })
+    const me = await call(sandbox.app, 'GET', '/account/info', {}, { 'x-token': again.data.token, 'x-user': String(again.data.userId), 'x-channel': 'website' })
+    expect(me.code).toBe('200')
+    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 })
   })
 })
 

@@ -3,26 +3,45 @@ import { isLoopback, Refusal } from '../app'
 import { MOBILE_PATTERN } from '../app/validate'
 import type { Db } from '../db'
 import { reviewParticipation } from '../ops/hooks'
-import { endUserSessions } from './sessions'
+import { absolute } from '../biz/urls'
+import { onUserRegistered } from '../ops/hooks'
+import { endUserSessions, issueSession } from './sessions'
+import { createUser, findUser, findUserByMobile } from './users'
 import { readOutbox } from './sms'
 
 /**
  * Helpers for browser tests, present only in test mode and answered only to this machine: the SMS outbox (the codes
  * a phone would receive), ending a user's sessions (to see the app's "signed out" handling) and reviewing a hand-in at
- * once (so a journey need not wait for the automatic review).
+ * once (so a journey need not wait for the automatic review), and starting a session without a text message (so the
+ * journeys that are not about signing in do not spend the number's and the machine's daily codes).
  */
-export async function registerTestRoutes(parent: FastifyInstance, db: Db): Promise<void> {
+export async function registerTestRoutes(parent: FastifyInstance, db: Db, publicUrl: string): Promise<void> {
   // A plugin of their own, so the guard runs on exactly the requests the router gave these routes, whatever spelling
   // of the path reached them (a check of the raw address let "/%5F_test/..." through).
   await parent.register(async (app) => {
     app.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request)) return reply.code(403).send({ code: '403', msg: '仅限本机访问', data: null })
     })
-    testRoutes(app, db)
+    testRoutes(app, db, publicUrl)
   })
 }
 
-function testRoutes(app: FastifyInstance, db: Db): void {
+function testRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
+  app.post('/__test/sessions/start', async (request) => {
+    const { mobile } = (request.body ?? {}) as { mobile?: unknown }
+    if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) return { code: '400', msg: '请输入正确的手机号', data: null }
+    const now = Date.now()
+    let user = findUserByMobile(db, mobile)
+    const register = !user
+    if (!user) {
+      const id = createUser(db, { mobile }, now)
+      onUserRegistered(db, id, now)
+      user = findUser(db, id)!
+    }
+    if (user.closed_at !== null) return { code: '400', msg: '该账号已注销，无法再次注册或登录', data: null }
+    const data = { token: issueSession(db, user.id, now), userId: user.id, username: user.name, avatar: absolute(publicUrl, user.face), register }
+    return { code: '200', msg: '', data }
+  })
 
   app.get('/__test/outbox', async (request) => {
     const { mobile } = request.query as { mobile?: unknown }
