@@ -98,9 +98,10 @@ export function spendTicket(db: Db, userId: number, kind: 'advance' | 'major', n
 /** Marks the user's red packet used for a grab and answers its amount in fen, or null when it is not usable. */
 export function spendCashCoupon(db: Db, userId: number, couponId: number, now: number): number | null {
   const row = db.prepare('SELECT * FROM user_coupons WHERE id = ? AND user_id = ?').get(couponId, userId) as CouponRow | undefined
-  if (!row || row.kind !== 'cash' || row.status !== 1 || row.expires_at <= now) return null
-  db.prepare('UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ?').run(now, couponId)
-  return row.money_fen
+  if (!row || row.kind !== 'cash' || row.money_fen <= 0 || row.status !== 1 || row.expires_at <= now) return null
+  // Guarded like the place: only a coupon still usable at this instant is reserved, so two grabs never share one.
+  const taken = db.prepare('UPDATE user_coupons SET status = 2, used_at = ? WHERE id = ? AND status = 1').run(now, couponId)
+  return taken.changes === 1 ? row.money_fen : null
 }
 
 export function couponMoneyFen(db: Db, couponId: number | null): number {

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { couponRowText, parseCouponChoice, parseTaskInfo, planPercent, progressUrl, sharePercent, toDetailView } from './detail'
+import { makeTask } from './detail.fixtures'
+
+describe('detail texts', () => {
+  it.each([
+    [1, '1000m'],
+    [1.2, '1.2km'],
+    [0.05, '50m'],
+    [0.57, '570m'],
+    ['x', ''],
+  ])('distance %s reads %s', (distance, shown) => {
+    expect(toDetailView(makeTask({ distance: distance as number })).distance).toBe(shown)
+  })
+
+  it.each([
+    [{ ruleType: 0 }, '无需评论'],
+    [{ ruleType: 1 }, '需要评论'],
+    [{ ruleType: 2 }, '多图多字'],
+    [{ ruleType: 7 }, '多图多字'],
+  ])('%o tags the review as %s', (fields, tag) => {
+    expect(toDetailView(makeTask(fields)).tags[2]).toBe(tag)
+  })
+
+  it.each([
+    [{ cashbackType: 1, rule: '满20返10', full: 20, reduction: 10 }, '满20返10', { kind: 'fixed', full: '20', reduction: '10' }],
+    [{ cashbackType: 2, maxMoney: 12, divide: 0.3 }, '最高返12', { kind: 'share', percent: '30', max: '12' }],
+    [{ cashbackType: 0, maxMoney: 8, divide: 0.125 }, '最高返8', { kind: 'share', percent: '12.5', max: '8' }],
+  ])('cashback %o: tag and rebate line', (fields, tag, rebate) => {
+    const view = toDetailView(makeTask(fields))
+    expect(view.tags[1]).toBe(tag)
+    expect(view.rebate).toEqual(rebate)
+  })
+
+  it.each([
+    [0.3, '30'],
+    [0.125, '12.5'],
+    [0.07, '7'],
+    [0.12345, '12.35'],
+    [0.1234, '12.34'],
+    ['0.35', '35'],
+    [null, ''],
+    ['lots', ''],
+    [-1, ''],
+  ])('100 × divide %s shows as %s', (divide, shown) => {
+    expect(sharePercent(divide)).toBe(shown)
+  })
+
+  it.each([
+    [0.355, '36'],
+    [0.2, '20'],
+    [0.07, '7'],
+    [undefined, ''],
+  ])('a plan share %s rounds to %s', (share, shown) => {
+    expect(planPercent(share)).toBe(shown)
+  })
+
+  it('requirement line: none, or the feedback numbers and the reminder', () => {
+    expect(toDetailView(makeTask({ ruleType: 0 })).requirement).toBe('无需反馈')
+    expect(toDetailView(makeTask({ ruleType: 2, feedbackImg: 2, feedbackText: 20, remind: '晒图' })).requirement).toBe('用餐反馈（需2图20字）；晒图')
+  })
+})
+
+describe('coupon row and choice', () => {
+  it.each([
+    [{ number: 3, money: 5 }, null, '3个红包可用，最大5元'],
+    [{ number: 3, money: 5 }, { id: 9, money: 2 }, '2元'],
+    [{ number: 0, money: 0 }, null, '暂无可用红包'],
+    [{ number: 0, money: 0 }, { id: 9, money: 2 }, '暂无可用红包'],
+  ])('summary %o with choice %o reads %s', (summary, chosen, shown) => {
+    expect(couponRowText(summary, chosen)).toBe(shown)
+  })
+
+  it.each([
+    ['{"id":5,"money":3}', { id: 5, money: 3 }],
+    ['null', null],
+    ['{broken', undefined],
+    ['{"money":3}', undefined],
+    ['[1,2]', undefined],
+    ['7', undefined],
+  ])('payload %s is read as %o', (payload, choice) => {
+    expect(parseCouponChoice(payload)).toEqual(choice)
+  })
+})
+
+describe('queries', () => {
+  it.each([
+    ['{"id":3,"type":3}', { id: 3, type: 3 }],
+    [encodeURIComponent('{"id":3,"type":3}'), { id: 3, type: 3 }],
+    ['{broken', null],
+    ['[1]', null],
+    ['', null],
+    [undefined, null],
+  ])('taskInfo %s is read as %o', (raw, task) => {
+    expect(parseTaskInfo(raw)).toEqual(task)
+  })
+
+  it('the progress page gets the ids as numbers in unencoded JSON', () => {
+    expect(progressUrl({ taskId: '12' }, 34)).toBe('/ability/activityProgress/index?task={"taskId":12,"orderId":34}')
+    expect(progressUrl({ taskType: 3 }, 35)).toBe('/ability/activityProgress/index?task={"taskType":3,"orderId":35}')
+  })
+})
