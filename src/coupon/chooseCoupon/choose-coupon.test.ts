@@ -88,3 +88,15 @@ describe('coupon picker', () => {
     expect(radios()).toHaveLength(3)
   })
 })
+
+it('signed out lists nothing without asking, so the detail below stays', async () => {
+  const platform = createFakePlatform()
+  platform.http.on('*', /.*/, ok(null))
+  mounted = await mountPage('/coupon/chooseCoupon/index', { platform, below: ['/ability/foodDetail/index?id=1'] })
+  expect(mounted.text()).toContain('暂无记录')
+  expect(platform.http.requestsTo(LIST)).toHaveLength(0)
+  mounted.find('choose-ok')!.click()
+  await mounted.flush()
+  expect(sent).toEqual(['null'])
+  expect(getCurrentPages().map((p) => p.route)).toEqual(['ability/foodDetail/index'])
+})

@@ -59,3 +59,12 @@ describe('coupon wallet', () => {
     expect(requests()).toEqual([{ status: '1' }, { status: '2' }, { status: '2' }])
   })
 })
+
+it('signed out shows the empty wallet without asking, so no session-ended relaunch leaves the page', async () => {
+  const platform = createFakePlatform()
+  platform.http.on('*', /.*/, ok(null))
+  mounted = await mountPage('/coupon/myCoupon/index', { platform })
+  expect(mounted.text()).toContain('暂无可用券包')
+  expect(platform.http.requestsTo(LIST)).toHaveLength(0)
+  expect(getCurrentPages().at(-1)!.route).toBe('coupon/myCoupon/index')
+})
