@@ -92,7 +92,7 @@ describe('queries', () => {
     ['', null],
     [undefined, null],
   ])('taskInfo %s is read as %o', (raw, task) => {
-    expect(parseTaskInfo(raw)).toEqual(task)
+    expect(parseTaskInfo(raw)).toEqual(task && expect.objectContaining(task))
   })
 
   it('the progress page gets the ids as numbers in unencoded JSON', () => {

@@ -1,6 +1,7 @@
 // What the task detail shows and sends, as plain functions over the task record. The record may come from the
 // server, or whole in the query from a card, so every reader falls back to something safe to show.
 import type { CouponRecord, CouponSummary, Id, OfficialClaimParams, TaskRecord } from '@/api/types'
+import { readTaskRecord } from '@/api/readers/task'
 import { distanceText } from '@/components/task-list/task-card'
 
 export const PROGRESS_PATH = '/ability/activityProgress/index'
@@ -50,9 +51,9 @@ function count(value: unknown): string {
   return Number.isFinite(value_) && value_ > 0 ? String(Math.trunc(value_)) : '0'
 }
 
-/** Reads a task answer or a passed record; null when it is no record at all. */
+/** Reads a task answer or a passed record with the task reader; null when it is no record at all. */
 export function toTask(data: unknown): Partial<TaskRecord> | null {
-  return record(data) as Partial<TaskRecord> | null
+  return record(data) ? readTaskRecord(data) : null
 }
 
 /**
@@ -195,10 +196,6 @@ export function toCouponSummary(data: unknown): CouponSummary {
 /** The coupon chosen for the grab, as far as this screen reads it. */
 export type ChosenCoupon = Pick<CouponRecord, 'id'> & Partial<CouponRecord>
 
-function isId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-}
-
 /**
  * The `checkCoupon` payload: a coupon, null for "none chosen", or undefined when the text is not one of those (then
  * the earlier choice stands: a broken message is no choice).
@@ -213,7 +210,7 @@ export function parseCouponChoice(payload: unknown): ChosenCoupon | null | undef
   }
   if (value === null) return null
   const coupon = record(value)
-  if (!coupon || !isId(coupon.id)) return undefined
+  if (!coupon || serverId(coupon.id) === null) return undefined
   return coupon as ChosenCoupon
 }
 
@@ -237,13 +234,14 @@ export function toId(value: unknown): Id | string {
   return /^\d{1,15}$/.test(raw) ? Number(raw) : raw
 }
 
-/** The participation id a grab answers, or null when the answer holds none (then nothing is opened). */
-export function participationId(data: unknown): Id | string | null {
-  return isId(data) ? toId(data) : null
+/** A server id: a positive whole number (from a number or its digits); null for anything else, 0 included. */
+export function serverId(value: unknown): Id | null {
+  const id = toId(value)
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
 /** The progress page of a new participation; the JSON text goes in unencoded, as the progress page reads it. */
-export function progressUrl(task: { taskId: unknown } | { taskType: unknown }, orderId: Id | string): string {
+export function progressUrl(task: { taskId: unknown } | { taskType: unknown }, orderId: Id): string {
   const body = 'taskId' in task ? { taskId: toId(task.taskId), orderId } : { taskType: num(task.taskType), orderId }
   return `${PROGRESS_PATH}?task=${JSON.stringify(body)}`
 }

@@ -17,8 +17,8 @@ import { useAppStore } from '@/store'
 import { getStorage } from '@/store/storage'
 import { TOKEN_KEY, USERID_KEY } from '@/store/keys'
 import {
-  contactForm, couponRowText, INVITE_PATH, LOGIN_PATH, parseCouponChoice, parseTaskInfo, participationId, pickerUrl,
-  progressUrl, RULES_PATH, toCouponSummary, toDetailView, toId, toTask, type ChosenCoupon, type PlanView,
+  contactForm, couponRowText, INVITE_PATH, LOGIN_PATH, parseCouponChoice, parseTaskInfo, pickerUrl,
+  progressUrl, RULES_PATH, toCouponSummary, serverId, toDetailView, toTask, type ChosenCoupon, type PlanView,
 } from './detail'
 
 function signedIn(): boolean {
@@ -69,8 +69,8 @@ export function useFoodDetail() {
 
   async function loadTask(): Promise<void> {
     const where = hasAddress(app.address) ? app.address : null
-    const id = toId(taskId.value)
-    if (typeof id !== 'number') {
+    const id = serverId(taskId.value)
+    if (id === null) {
       // An id that is no number names no task; asking would only earn a refusal.
       settled.value = true
       return
@@ -176,8 +176,8 @@ export function useFoodDetail() {
   async function register(): Promise<void> {
     show.value = false
     const task = taskObj.value
-    const id = task ? toId(task.id) : ''
-    if (claiming || typeof id !== 'number') return
+    const id = task ? serverId(task.id) : null
+    if (claiming || id === null) return
     claiming = true
     try {
       // The notice is gone from the screen before the grab leaves, so its button cannot be tapped twice.
@@ -185,9 +185,9 @@ export function useFoodDetail() {
       const answer = await general.claim({
         taskId: id,
         userId: String(getStorage(USERID_KEY) ?? ''),
-        couponUserId: checkCoupon.value ? (checkCoupon.value.id as number) : null,
+        couponUserId: checkCoupon.value ? serverId(checkCoupon.value.id) : null,
       })
-      const orderId = participationId(answer.data)
+      const orderId = serverId(answer.data)
       if (orderId === null) return
       addOrderPoint(addressText(app.address))
       go(progressUrl({ taskId: taskId.value || id }, orderId))
@@ -224,7 +224,7 @@ export function useFoodDetail() {
     Loading.show('加载中')
     try {
       const answer = await general.mtClaim({ ...phoneInfo.value })
-      const orderId = participationId(answer.data)
+      const orderId = serverId(answer.data)
       if (orderId === null) return
       go(progressUrl({ taskType: taskObj.value?.type ?? 3 }, orderId))
       phoneShow.value = false

@@ -17,6 +17,7 @@ import {
 import { readBillRecord, readVersionInfo } from './centre'
 import { readBirthdayRecord, readMembershipRecord, readPrivilegeInfo } from './membership'
 import { readInviteSummary, readRankRows, readTeamMembers } from './invite'
+import { readCouponRecord, readCouponSummary } from './wallet'
 
 export * from './read'
 
@@ -56,6 +57,8 @@ export const READERS: ReaderTable = {
     appWxLogin: readLinkedSignIn,
     bindPhone: (raw) => raw === true,
     birthInfo: answer(readBirthdayRecord, 'birthday'),
+    couponList: rows(readCouponRecord),
+    couponUse: answer(readCouponSummary, 'coupon summary'),
     loginByCode: readSignIn,
     login: readSignIn,
     newUser: bool,

@@ -22,8 +22,10 @@ function text(value: unknown): string {
 export function toCouponRow(raw: unknown): CouponRow | null {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null
   const record = raw as CouponRecord
-  const key = text(record.id)
-  if (!key) return null
+  const id = Number(record.id)
+  // The reader gives a missing id as 0: such a coupon cannot be chosen or told apart.
+  if (!Number.isSafeInteger(id) || id <= 0) return null
+  const key = String(id)
   const status = Number(record.status)
   const money = Number(record.money)
   return {
