@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { CouponRecord, OrderListItem, TaskRecord } from '../src/api/types'
 import { DEMO_CITY, openPhone, type Phone } from './support/browser'
-import { sandboxCall, signIn } from './support/session'
+import { callAs, sandboxCall, signIn } from './support/session'
 
 const SHOTS = 'test-results/grab'
 const LIST_PATH = '/shop/task/home/list/v2'
@@ -51,7 +51,8 @@ async function cityTasks(type = 0): Promise<TaskRecord[]> {
   let cursor = ''
   for (let pageKey = 1; pageKey <= 6; pageKey++) {
     const answer = await sandboxCall<TaskRecord[]>('GET', LIST_PATH, {
-      type, latitude: DEMO_CITY.latitude, longitude: DEMO_CITY.longitude, pageKey, screen: 1, ...(cursor ? { pagePvId: cursor } : {}),
+      type: String(type), latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), pageKey: String(pageKey), screen: '1',
+      ...(cursor ? { pagePvId: cursor } : {}),
     })
     all.push(...answer.data)
     cursor = String(answer.data.at(-1)?.pagePvId ?? '')
@@ -64,7 +65,7 @@ const openShopTask = (t: TaskRecord) => t.type !== 3 && t.status !== 2 && !t.maj
 
 describe('grabbing a place', () => {
   it('from a home card: picks a red packet, grabs, and lands on the progress page with the place and the packet reserved', async () => {
-    const session = await signIn('13712340001', QUIET)
+    const session = await signIn('13712340001')
     phone = await openPhone({ storage: session.storage })
     const { page } = phone
     const listed = page.waitForResponse((r) => new URL(r.url()).pathname === LIST_PATH)
@@ -76,7 +77,7 @@ describe('grabbing a place', () => {
     await card.scrollIntoViewIfNeeded()
     await card.click()
     await waitForRoute(page, DETAIL)
-    const usable = (await sandboxCall<CouponRecord[]>('GET', '/coupon/user/list', { status: 1, type: 1 }, session)).data
+    const usable = (await callAs<CouponRecord[]>(session, 'GET', '/coupon/user/list', { status: '1', type: '1' })).data
     await expect.poll(() => onTop(page, 'coupon-text').innerText()).toMatch(new RegExp(`^${usable.length}个红包可用，最大\\d+元$`))
     await settle(page)
     await page.screenshot({ path: `${SHOTS}/detail-type1.png` })
@@ -106,11 +107,11 @@ describe('grabbing a place', () => {
     const query = await taskQuery(page)
     expect(query.taskId).toBe(task.id)
 
-    const orders = (await sandboxCall<OrderListItem[]>('GET', '/order/user/list', { status: 0 }, session)).data
+    const orders = (await callAs<OrderListItem[]>(session, 'GET', '/order/user/list', { status: '0' })).data
     expect(orders[0]).toMatchObject({ id: query.orderId, taskId: task.id, status: 1 })
-    const used = (await sandboxCall<CouponRecord[]>('GET', '/coupon/user/list', { status: 2 }, session)).data
+    const used = (await callAs<CouponRecord[]>(session, 'GET', '/coupon/user/list', { status: '2' })).data
     expect(used.map((c) => c.id)).toEqual([chosen.id])
-    const detail = (await sandboxCall<TaskRecord>('GET', '/shop/task/getTask', { taskId: task.id })).data
+    const detail = (await sandboxCall<TaskRecord>('GET', '/shop/task/getTask', { taskId: String(task.id) })).data
     expect(detail.orderNumber).toBe(task.orderNumber - 1)
 
     await phone.open('coupon/myCoupon/index')
@@ -121,7 +122,7 @@ describe('grabbing a place', () => {
   })
 
   it('an official plan task through the contact form', async () => {
-    const session = await signIn('13712340002', QUIET)
+    const session = await signIn('13712340002')
     const task = (await cityTasks(3)).find((t) => t.orderNumber > 0 && (t.planActivityInfoList ?? []).some((plan) => plan.inventory > 0))
     if (!task) throw new Error('the demo city has no official task with places')
     const planIndex = task.planActivityInfoList!.findIndex((plan) => plan.inventory > 0)
@@ -147,7 +148,7 @@ describe('grabbing a place', () => {
     const query = await taskQuery(page)
     expect(query.taskType).toBe(3)
     await expect.poll(() => page.locator('[data-test="contact-sheet"]').isVisible()).toBe(false)
-    const orders = (await sandboxCall<OrderListItem[]>('GET', '/order/user/list', { status: 0 }, session)).data
+    const orders = (await callAs<OrderListItem[]>(session, 'GET', '/order/user/list', { status: '0' })).data
     expect(orders[0]).toMatchObject({ id: query.orderId, type: 3, status: 1, shopName: task.name })
   })
 
@@ -179,7 +180,7 @@ describe('grabbing a place', () => {
   })
 
   it('a task with no places left answers with the server message and the notice closed', async () => {
-    const session = await signIn('13712340003', QUIET)
+    const session = await signIn('13712340003')
     const task = (await cityTasks()).find((t) => t.type !== 3 && t.status !== 2 && !t.major && t.orderNumber === 0)
     if (!task) throw new Error('the demo city has no sold-out shop task')
     phone = await openPhone({ storage: session.storage })
