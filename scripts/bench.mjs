@@ -7,6 +7,7 @@ const benches = [
   ['app', 'scripts/bench-app.mjs'],
   ['home', 'scripts/bench-home.mjs'],
   ['sandbox', 'scripts/bench-sandbox.mjs'],
+  ['lighthouse', 'scripts/bench-lighthouse.mjs'],
 ]
 
 let failed = false
