@@ -10,8 +10,7 @@ const call = <N extends Name>(name: N, params: P<N>, headers?: Record<string, st
 const none = {}
 
 function channel(): string {
-  const value = getStorage<unknown>(PLATFORM_KEY)
-  return typeof value === 'string' ? value : ''
+  return getStorage(PLATFORM_KEY)
 }
 
 /** Sign-in, sign-out, account closing, phone query, membership, birthday benefit and coupons. */

@@ -1,9 +1,9 @@
-import { BrokenAnswer, readerOf } from './readers'
+import { BrokenAnswer, readerOf, type ReadOf } from './readers'
 import { brokenAnswer, handleException, isQuiet, request, type RequestHeaders } from './request'
 import {
   OPERATIONS,
-  type AnswerOf,
   type DataOf,
+  type Envelope,
   type OperationGroup,
   type OperationName,
   type OperationRoute,
@@ -21,7 +21,7 @@ export function callOperation<G extends OperationGroup, N extends OperationName<
   params: ParamsOf<G, N>,
   headers?: RequestHeaders,
   pathArgument?: string,
-): Promise<AnswerOf<G, N>> {
+): Promise<Envelope<ReadOf<G, N>>> {
   const route = (OPERATIONS[group] as Record<string, OperationRoute>)[name]
   const path = pathArgument === undefined ? route.path : route.path + encodeURIComponent(pathArgument)
   const send = route.method === 'GET' ? request.get : request.post
@@ -29,7 +29,7 @@ export function callOperation<G extends OperationGroup, N extends OperationName<
   const quiet = isQuiet()
   return send<DataOf<G, N>>(path, params as object, headers).then((answer) => {
     const body = answer.data
-    if (!read) return body
+    if (!read) return body as Envelope<ReadOf<G, N>>
     try {
       return { ...body, data: read(body.data) }
     } catch (error) {

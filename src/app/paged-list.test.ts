@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { usePagedList, type PagedListOptions } from './paged-list'
@@ -32,6 +32,9 @@ let phone: FakePlatform
 beforeEach(() => {
   phone = createFakePlatform()
   installPlatform(phone)
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('usePagedList', () => {
@@ -153,6 +156,40 @@ describe('usePagedList', () => {
     await first
     expect(phone.ui.loading).toBe(false)
     void list().reload()
+    expect(phone.ui.loading).toBe(false)
+  })
+
+  it('repeat asks the last page again with its cursor, and a list’s own merge decides what the answer changes', async () => {
+    const seen: number[] = []
+    const l = list({ merge: (shown, answer, page) => (seen.push(page), page > 0 ? shown : answer) })
+    const first = l.reload()
+    l.asked[0].answer(rows(1, 2))
+    await first
+    const later = l.more()
+    l.asked[1].answer(rows(3))
+    await later
+    const again = l.repeat()
+    expect(l.asked[2]).toMatchObject({ page: 1, cursor: 20 })
+    l.asked[2].answer(rows(9))
+    await again
+    expect([seen, l.ids()]).toEqual([[0, 1, 1], [1, 2]])
+  })
+
+  it('the indicator goes up once the request has left and lingers after the answer, not after a failure', async () => {
+    vi.useFakeTimers()
+    const order: string[] = []
+    const l = usePagedList<Row, number>({
+      fetch: () => (order.push(phone.ui.loading ? 'asked under the indicator' : 'asked'), Promise.resolve(rows(1))),
+      indicator: { blocking: '请稍后...', lingerMs: 400 },
+    })
+    await l.reload()
+    expect([order, phone.ui.loading]).toEqual([['asked'], true])
+    await vi.advanceTimersByTimeAsync(399)
+    expect(phone.ui.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(phone.ui.loading).toBe(false)
+    void l.reload()
+    l.reset()
     expect(phone.ui.loading).toBe(false)
   })
 })

@@ -15,9 +15,11 @@ export type PageFetch<Row, Cursor> = (page: number, cursor: Cursor | null) => Pr
 
 /**
  * The loading indicator while a page is on its way: `none` (the screen shows its own, e.g. card shapes while
- * `state` is `loading`) or `blocking`, the app-wide `Loading` with a text.
+ * `state` is `loading`) or `blocking`, the app-wide `Loading` with a text, put up once the request has left (drawing
+ * it first would cost the answer a frame on a slow phone) and taken down `lingerMs` after the answer, so a fast
+ * answer does not flicker (at once after a failure).
  */
-export type PagedListIndicator = 'none' | { blocking: string }
+export type PagedListIndicator = 'none' | { blocking: string; lingerMs?: number }
 
 export interface PagedListOptions<Row, Cursor> {
   fetch: PageFetch<Row, Cursor>
@@ -29,6 +31,11 @@ export interface PagedListOptions<Row, Cursor> {
   isLastPage?: (answer: readonly Row[], page: number) => boolean
   /** `false` keeps the shown rows until the first page answers (and after it failed); `true` (default) empties at once. */
   clearOnReload?: boolean
+  /**
+   * The rows after an answer of `page` (default: the first page replaces them, a later one is appended). Called only
+   * for the newest request, so a list may also keep what it learns from the answer here.
+   */
+  merge?: (shown: readonly Row[], answer: readonly Row[], page: number) => readonly Row[]
   indicator?: PagedListIndicator
   /**
    * Wiring through the page lifecycle, for a list called in a page's setup: `load` loads the first page with the
@@ -46,8 +53,10 @@ export interface PagedList<Row, Cursor> {
   cursor: ComputedRef<Cursor | null>
   /** True once an answer was the last page (only with `isLastPage`). */
   ended: Ref<boolean>
-  /** Empties the list and loads the first page. */
-  reload(): Promise<void>
+  /** Empties the list (unless `keepRows`, or `clearOnReload` false) and loads the first page. */
+  reload(options?: { keepRows?: boolean }): Promise<void>
+  /** Asks for the last page asked for again, with the cursor it was asked with (coming back to a list). */
+  repeat(): Promise<void>
   /**
    * Asks for the next page, with at least one row shown and no page on its way. An empty page appends nothing and
    * the next call asks again with the same cursor; after a failure it asks for the failed page again.
@@ -71,29 +80,44 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
   })
   // Every request gets a number; only the newest may change the list, so a slow older answer never lands.
   let newest = 0
+  let asked: { page: number; cursor: Cursor | null } = { page: firstPage, cursor: null }
   let indicatorUp = false
+  let linger: ReturnType<typeof setTimeout> | undefined
+  const blocking = options.indicator && options.indicator !== 'none' ? options.indicator : null
 
   function showIndicator(): void {
-    if (options.indicator && options.indicator !== 'none') {
-      Loading.show(options.indicator.blocking)
-      indicatorUp = true
-    }
+    if (!blocking) return
+    if (linger !== undefined) clearTimeout(linger)
+    linger = undefined
+    Loading.show(blocking.blocking)
+    indicatorUp = true
   }
 
-  function hideIndicator(): void {
+  function hideIndicator(after = 0): void {
     if (!indicatorUp) return
-    indicatorUp = false
-    Loading.hide()
+    if (linger !== undefined) clearTimeout(linger)
+    const hide = () => {
+      linger = undefined
+      indicatorUp = false
+      Loading.hide()
+    }
+    if (after > 0) linger = setTimeout(hide, after)
+    else hide()
   }
 
-  async function ask(number: number, after: Cursor | null, first: boolean): Promise<void> {
+  const append = (shown: readonly Row[], answer: readonly Row[], number: number) =>
+    number <= firstPage ? answer : answer.length ? [...shown, ...answer] : shown
+
+  async function ask(number: number, after: Cursor | null): Promise<void> {
     const mine = ++newest
+    asked = { page: number, cursor: after }
     page.value = number
     state.value = 'loading'
+    const answering = options.fetch(number, after)
     showIndicator()
     let answer: readonly Row[]
     try {
-      const fetched = await options.fetch(number, after)
+      const fetched = await answering
       answer = Array.isArray(fetched) ? fetched : []
     } catch {
       if (mine !== newest) return
@@ -102,14 +126,15 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
       return
     }
     if (mine !== newest) return
-    hideIndicator()
-    rows.value = first ? answer : answer.length ? [...rows.value, ...answer] : rows.value
+    hideIndicator(blocking?.lingerMs)
+    rows.value = (options.merge ?? append)(rows.value, answer, number)
     ended.value = options.isLastPage ? options.isLastPage(answer, number) : false
     state.value = 'done'
   }
 
   function reset(): void {
     newest += 1
+    asked = { page: firstPage, cursor: null }
     hideIndicator()
     rows.value = []
     page.value = firstPage
@@ -117,24 +142,29 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
     state.value = 'idle'
   }
 
-  function reload(): Promise<void> {
-    if (options.clearOnReload === false) {
+  function reload({ keepRows = options.clearOnReload === false } = {}): Promise<void> {
+    if (keepRows) {
       newest += 1
       ended.value = false
     } else {
       reset()
     }
-    return ask(firstPage, null, true)
+    return ask(firstPage, null)
+  }
+
+  function repeat(): Promise<void> {
+    return ask(asked.page, asked.cursor)
   }
 
   function more(): Promise<void> {
     if (state.value === 'loading' || ended.value || !rows.value.length) return Promise.resolve()
-    const next = state.value === 'failed' && page.value > firstPage ? page.value : page.value + 1
-    return ask(next, cursor.value, false)
+    if (state.value === 'failed' && page.value > firstPage) return ask(asked.page, asked.cursor)
+    return ask(page.value + 1, cursor.value)
   }
 
   function show(shown: readonly Row[], at = firstPage): void {
     newest += 1
+    asked = { page: at, cursor: null }
     hideIndicator()
     rows.value = shown
     page.value = at
@@ -147,5 +177,5 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
   if (wiring.pullDown) onPullDownRefresh(() => void reload().finally(stopPullDownRefresh))
   if (wiring.reachBottom) onReachBottom(() => void more())
 
-  return { rows, state, page, cursor, ended, reload, more, reset, show }
+  return { rows, state, page, cursor, ended, reload, repeat, more, reset, show }
 }

@@ -31,7 +31,7 @@ export async function AppUpdate(mode?: 1): Promise<void> {
     const check = () => general.getVersion({ type: usePlatform().system.info().platform })
     // At launch a failed check must not greet the user with an error; from the About screen it may say why.
     const answer = await (mode === 1 ? check() : quietly(check))
-    latest = typeof answer?.data?.version === 'string' ? answer.data.version : ''
+    latest = answer.data.version
   } catch {
     return
   }

@@ -8,9 +8,9 @@ import { usePlatform } from '@/platform'
 /** What a caller hands to `openShop`. */
 export interface ShopTarget {
   /** 1 Meituan, 2 Ele.me, anything else: the target names its own mini program. */
-  type: number | string
+  type: number
   shopId?: number | string
-  cashbackType?: number | string
+  cashbackType?: number
   /** Ele.me page path of a link task (`cashbackType` 2). */
   url?: string
   miniProgramId?: string
@@ -21,10 +21,6 @@ export type RedPacketPlatform = 'mt' | 'elm'
 
 const INDICATOR_MS = 1000
 const MEITUAN_APP = { pname: 'com.sankuai.meituan.takeoutnew', action: 'meituanwaimai://' }
-
-function str(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /** Launches a released mini program through the system's WeChat service; silent without one. */
 async function launchMiniProgram(id: string, path: string): Promise<void> {
@@ -46,8 +42,8 @@ function indicatorFor(ms: number): void {
 export async function openShop(target: ShopTarget): Promise<void> {
   indicatorFor(INDICATOR_MS)
   const platform = usePlatform()
-  const type = Number(target.type)
-  const shopId = str(target.shopId)
+  const type = target.type
+  const shopId = String(target.shopId ?? '')
   try {
     if (type === 1) {
       if (platform.apps.isInstalled(MEITUAN_APP)) {
@@ -59,10 +55,10 @@ export async function openShop(target: ShopTarget): Promise<void> {
         )
       }
     } else if (type === 2) {
-      const path = Number(target.cashbackType) === 2 ? str(target.url) : `ele-takeout-index/pages/index/index?id=${shopId}`
+      const path = target.cashbackType === 2 ? (target.url ?? '') : `ele-takeout-index/pages/index/index?id=${shopId}`
       await launchMiniProgram(config.elemeMiniProgramId, path)
     } else {
-      await launchMiniProgram(str(target.miniProgramId), str(target.miniProgramPath))
+      await launchMiniProgram(target.miniProgramId ?? '', target.miniProgramPath ?? '')
     }
   } catch {
     // The other app refusing the link is not observable either.
@@ -79,8 +75,8 @@ export async function openRedPackets(
   sysInfo: Pick<SysInfo, 'meituan' | 'elm'> | null | undefined,
 ): Promise<void> {
   if (withIndicator) indicatorFor(INDICATOR_MS)
-  if (which === 'mt') await launchMiniProgram(config.meituanRedPacketMiniProgramId, str(sysInfo?.meituan))
-  else await launchMiniProgram(config.elemeMiniProgramId, str(sysInfo?.elm))
+  if (which === 'mt') await launchMiniProgram(config.meituanRedPacketMiniProgramId, sysInfo?.meituan ?? '')
+  else await launchMiniProgram(config.elemeMiniProgramId, sysInfo?.elm ?? '')
 }
 
 /** The red-packet page of a participation: Meituan's only for type 1. */

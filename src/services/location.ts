@@ -5,7 +5,6 @@ import type { AddressRecord } from '@/api/types'
 import { Modal } from '@/app/messages'
 import { usePlatform } from '@/platform'
 import { useAppStore } from '@/store/app'
-import { toPlace } from './address'
 import { IOS_APP_SETTINGS, openAppDetails } from './permissions'
 
 export { default as PermissionExplainer } from './PermissionExplainer.vue'
@@ -98,11 +97,10 @@ export async function getAndroidLocation(): Promise<AddressRecord | null> {
   }
   let place
   try {
-    place = toPlace((await general.getGeo({ lat: fix.lat, lon: fix.lon })).data)
+    place = (await general.getGeo({ lat: fix.lat, lon: fix.lon })).data
   } catch {
     return null
   }
-  if (!place) return null
   const record: AddressRecord = { addr: place, latitude: fix.lat, longitude: fix.lon, isCurrent: true }
   useAppStore().SET_ADDRESS(record)
   return record

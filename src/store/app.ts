@@ -2,7 +2,6 @@ import { defineStore } from 'pinia'
 import type { AddressRecord } from '@/api/types'
 import { imgNetworkUrl } from '@/app/config'
 import { usePlatform, type SafeAreaInsets } from '@/platform'
-import { hasAddress } from '@/services/address'
 import { ADDRESS_KEY, PLATFORM_KEY } from './keys'
 import { getStorage, setStorage } from './storage'
 
@@ -36,11 +35,6 @@ function storedPlatform(): AppPlatform | '' {
   return value === 'android' || value === 'ios' || value === 'website' ? value : ''
 }
 
-function storedAddress(): AddressRecord | '' {
-  const value = getStorage(ADDRESS_KEY)
-  return hasAddress(value) ? value : ''
-}
-
 function startInsets(): AppState['safeAreaInsets'] {
   try {
     const { top, bottom } = usePlatform().system.info().safeAreaInsets
@@ -53,7 +47,7 @@ function startInsets(): AppState['safeAreaInsets'] {
 export const useAppStore = defineStore('app', {
   state: (): AppState => ({
     imgNetworkUrl: imgNetworkUrl.replace(/\/+$/, ''),
-    address: storedAddress(),
+    address: getStorage(ADDRESS_KEY),
     platform: storedPlatform(),
     menuButtonInfo: { height: 40, top: 48 },
     safeAreaInsets: startInsets(),

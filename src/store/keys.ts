@@ -32,7 +32,8 @@ const isAny = (value: unknown): value is unknown => value !== undefined
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function isAddressRecord(value: unknown): value is AddressRecord {
-  return isObject(value) && isObject(value.addr)
+  return isObject(value) && isObject(value.addr) && isText(value.addr.address) && isText(value.addr.str)
+    && isTextOrNumber(value.latitude) && isTextOrNumber(value.longitude)
 }
 
 function isUserSummary(value: unknown): value is UserSummary {

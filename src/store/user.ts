@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { general } from '@/api/general'
 import { login } from '@/api/login'
+import { isSignIn } from '@/api/readers/session'
 import { SUCCESS_CODE, type CosCredentials, type SignInResult, type SmsLoginParams, type UserSummary, type WechatSignParams } from '@/api/types'
 import { COS_BASE_URL } from '@/app/config'
 import { Loading, Toast } from '@/app/messages'
@@ -41,44 +42,11 @@ export interface UserState {
   cosData: CosCredentials | null
 }
 
-function storedText(key: string): string {
-  const value = getStorage(key)
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function storedSummary(): UserSummary | Record<string, never> {
-  const value = getStorage(USER_INFO_KEY)
-  return isRecord(value) ? (value as unknown as UserSummary) : {}
-}
-
-function storedUserId(): string | number | '' {
-  const value = getStorage(USERID_KEY)
-  return typeof value === 'string' || typeof value === 'number' ? value : ''
-}
-
-/** A sign-in answer is usable only with a token; anything else would leave a half-made session. */
-function signInResult(data: unknown): SignInResult | null {
-  if (!isRecord(data) || typeof data.token !== 'string' || !data.token) return null
-  return data as unknown as SignInResult
-}
-
 const BROKEN_ANSWER = '请求异常'
 
 function welcomeHome(): Promise<void> {
   Toast('登录成功', 'success')
   return reLaunch(HOME_PAGE).catch(() => undefined)
-}
-
-function isCredentials(value: unknown): value is CosCredentials {
-  if (!isRecord(value) || !isRecord(value.credentials)) return false
-  const { tmpSecretId, tmpSecretKey, sessionToken } = value.credentials
-  return typeof tmpSecretId === 'string' && typeof tmpSecretKey === 'string' && typeof sessionToken === 'string'
-    && typeof value.Bucket === 'string' && typeof value.Region === 'string' && typeof value.prefix === 'string'
-    && (typeof value.expiredTime === 'number' || typeof value.expiredTime === 'string') && Number.isFinite(Number(value.expiredTime))
 }
 
 /** The storage service's own texts are for developers; a refusal tells the user only that the picture did not go. */
@@ -107,16 +75,6 @@ function keepSignIn(store: SessionMutations, result: SignInResult): void {
   store.SET_USERID(result.userId)
 }
 
-/** Keeps a sign-in answer; a broken one is reported and leaves the session as it was. */
-function acceptSignIn(store: SessionMutations, data: unknown): boolean {
-  const result = signInResult(data)
-  if (!result) {
-    Toast(BROKEN_ANSWER)
-    return false
-  }
-  keepSignIn(store, result)
-  return true
-}
 
 function clearSession(store: SessionMutations): void {
   store.SET_TOKEN(null)
@@ -125,8 +83,7 @@ function clearSession(store: SessionMutations): void {
 }
 
 /** The form upload under the credentials `cos`; rejects with the storage service's error. */
-async function storeObject(cos: unknown, filePath: string, fileName: string): Promise<string> {
-  if (!isCredentials(cos)) throw new CosUploadError('InvalidCredentials', BROKEN_ANSWER)
+async function storeObject(cos: CosCredentials, filePath: string, fileName: string): Promise<string> {
   const now = Date.now()
   const key = objectKey(cos.prefix, now, fileName)
   const formData = await postObjectFields(cos, key, now)
@@ -145,7 +102,7 @@ async function storeObject(cos: unknown, filePath: string, fileName: string): Pr
   if (response.status < 200 || response.status >= 300) throw uploadFailure(response.status, body)
   const location = locationOf(response.headers ?? {}, body)
   if (!location) throw new CosUploadError('NoLocation', BROKEN_ANSWER, response.status)
-  return publicAddress(location, typeof cos.url === 'string' ? cos.url : '', typeof cos.originUrl === 'string' ? cos.originUrl : '')
+  return publicAddress(location, cos.url, cos.originUrl)
 }
 
 // Actions resolve true when they ran to the end and false when a step failed: the request client has
@@ -153,11 +110,11 @@ async function storeObject(cos: unknown, filePath: string, fileName: string): Pr
 // storage service's error, because its callers must not go on without an address.
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
-    token: storedText(TOKEN_KEY),
+    token: getStorage(TOKEN_KEY),
     roles: getStorage(ROLES_KEY),
-    userId: storedUserId(),
-    userInfo: storedSummary(),
-    phone: storedText(PHONE_KEY),
+    userId: getStorage(USERID_KEY),
+    userInfo: getStorage(USER_INFO_KEY) || {},
+    phone: String(getStorage(PHONE_KEY)),
     cosData: null,
   }),
   actions: {
@@ -187,7 +144,7 @@ export const useUserStore = defineStore('user', {
         return false
       }
       if (String(answer.code) !== SUCCESS_CODE) return false
-      if (!acceptSignIn(this, answer.data)) return false
+      keepSignIn(this, answer.data)
       await welcomeHome()
       return true
     },
@@ -202,37 +159,37 @@ export const useUserStore = defineStore('user', {
         return false
       }
       if (typeof code !== 'string' || !code) return false
-      let data: unknown
+      let data
       try {
         data = (await login.appWxLogin(code)).data
       } catch {
         return false
       }
-      if (!isRecord(data) || Object.keys(data).length === 0) {
+      if (!isSignIn(data)) {
         await navigateTo(`${BIND_PHONE_PAGE}?code=${encodeURIComponent(code)}`).catch(() => undefined)
         return true
       }
-      if (!acceptSignIn(this, data)) return false
-      let hasPhone: unknown
+      keepSignIn(this, data)
+      let hasPhone: boolean
       try {
         hasPhone = (await login.bindPhone()).data
       } catch {
         return false
       }
-      if (hasPhone === true) await welcomeHome()
+      if (hasPhone) await welcomeHome()
       else await navigateTo(BIND_PHONE_PAGE).catch(() => undefined)
       return true
     },
 
     /** Finishes a WeChat sign-in with a phone. */
     async initLoginBindPhone(params: WechatSignParams): Promise<boolean> {
-      let data: unknown
+      let data
       try {
         data = (await login.appLoginSign(params)).data
       } catch {
         return false
       }
-      if (!acceptSignIn(this, data)) return false
+      keepSignIn(this, data)
       await welcomeHome()
       return true
     },

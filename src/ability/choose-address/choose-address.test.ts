@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { pickerStart, placeRecord, searchResults } from './choose-address'
+import type { AddressRecord } from '@/api/types'
+import { pickerStart, placeRecord } from './choose-address'
 import { cancelPendingSearch, debounceSearch } from './debounce'
 
-const stored = { addr: { address: '存储地点', str: '杭州市' }, latitude: 30.2, longitude: 120.1, isCurrent: true }
+const stored: AddressRecord = { addr: { address: '存储地点', str: '杭州市' }, latitude: 30.2, longitude: 120.1, isCurrent: true }
 
 describe('pickerStart', () => {
   it.each([
     ['the query', { addr: '西湖', latitude: '30.27', longitude: '120.15', city: '杭州' }, stored, { current: '西湖', latitude: '30.27', longitude: '120.15', city: '杭州' }],
     ['the stored record', {}, stored, { current: '存储地点', latitude: '30.2', longitude: '120.1', city: '杭州市' }],
     ['nothing', {}, '', { current: '', latitude: '', longitude: '', city: '' }],
-    ['a corrupt record', { latitude: 'undefined' }, { addr: 'x' }, { current: '', latitude: '', longitude: '', city: '' }],
-  ])('from %s', (_, query, record, expected) => {
+    ['a query value "undefined"', { latitude: 'undefined' }, '', { current: '', latitude: '', longitude: '', city: '' }],
+  ] as const)('from %s', (_, query, record, expected) => {
     expect(pickerStart(query, record)).toEqual(expected)
   })
 })
@@ -24,12 +25,6 @@ describe('placeRecord', () => {
 
   it.each([[''], ['120.15'], ['abc,def'], [',30.2']])('refuses the location "%s"', (location) => {
     expect(placeRecord({ name: 'x', address: '', cityname: '', location })).toBeNull()
-  })
-})
-
-describe('searchResults', () => {
-  it.each([[null], [{}], [{ list: 'x' }]])('gives none for %j', (answer) => {
-    expect(searchResults(answer)).toBeNull()
   })
 })
 

@@ -4,7 +4,6 @@ import { general } from '@/api/general'
 import type { Cursor, TaskRecord } from '@/api/types'
 import { onLoad, onPageScroll, onReachBottom } from '@/app/lifecycle'
 import { usePagedList } from '@/app/paged-list'
-import { taskRecords } from '@/pages/home/home-list'
 import { useAppStore } from '@/store'
 import { keywordListParams, type KeywordListOptions } from './keyword-list'
 
@@ -16,8 +15,7 @@ export function useKeywordList(options: KeywordListOptions = {}) {
   /** The searched text; null until the first search. */
   const keyword = ref<string | null>(null)
   const list = usePagedList<TaskRecord, Cursor>({
-    fetch: async (page, cursor) =>
-      taskRecords((await general.getListsV2(keywordListParams({ keyword: keyword.value, page, cursor }, app.address, options))).data) ?? [],
+    fetch: async (page, cursor) => (await general.getListsV2(keywordListParams({ keyword: keyword.value, page, cursor }, app.address, options))).data,
     cursorOf: (record) => record.pagePvId,
     indicator: { blocking: '加载中' },
   })

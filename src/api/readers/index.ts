@@ -23,11 +23,18 @@ export * from './read'
 
 type ReaderTable = { readonly [G in OperationGroup]: { readonly [N in OperationName<G>]?: Reader<DataOf<G, N>> } }
 
+/** What an operation's caller receives as `data`: its reader's type, or the wire type where it has none. */
+export type ReadOf<G extends OperationGroup, N extends OperationName<G>> = N extends keyof (typeof READERS)[G]
+  ? (typeof READERS)[G][N] extends Reader<infer T>
+    ? T
+    : DataOf<G, N>
+  : DataOf<G, N>
+
 const textMap: Reader<Record<string, string>> = (raw) =>
   Object.fromEntries(Object.entries(raw && typeof raw === 'object' && !Array.isArray(raw) ? raw : {}).map(([key, value]) => [key, text(value)]))
 
 /** Operations without a reader answer nothing any caller reads (their `data` passes as it came). */
-export const READERS: ReaderTable = {
+export const READERS = {
   general: {
     claim: num,
     getAddressList: answer(readAddressSearchAnswer, 'address search'),
@@ -73,9 +80,9 @@ export const READERS: ReaderTable = {
     getMember: readTeamMembers,
     getRank: readRankRows,
   },
-}
+} as const satisfies ReaderTable
 
 /** The reader of one operation, if it has one. */
-export function readerOf<G extends OperationGroup, N extends OperationName<G>>(group: G, name: N): Reader<DataOf<G, N>> | undefined {
-  return (READERS[group] as Record<string, Reader<DataOf<G, N>> | undefined>)[name]
+export function readerOf<G extends OperationGroup, N extends OperationName<G>>(group: G, name: N): Reader<ReadOf<G, N>> | undefined {
+  return (READERS[group] as Record<string, Reader<ReadOf<G, N>> | undefined>)[name]
 }

@@ -37,3 +37,8 @@ export const readCredentials = must(
   (cos) => !!cos.credentials.tmpSecretId && !!cos.credentials.tmpSecretKey && !!cos.credentials.sessionToken && !!cos.Bucket && !!cos.Region && cos.expiredTime > 0,
   'storage credentials without their keys',
 )
+
+/** Whether a WeChat sign-in answer names an account (`{}`: none linked yet). */
+export function isSignIn(value: SignInResult | Record<string, never>): value is SignInResult {
+  return 'token' in value
+}

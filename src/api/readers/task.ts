@@ -48,6 +48,11 @@ export const readTaskList = rows(readTaskRecord)
 export const readSortTab = record<SortTab>({ name: text, type: num })
 export const readGrabMessage = record<GrabMessage>({ name: text, avatar: text, time: num })
 export const readBanner = record<Banner>({ id: num, img: text, url: text, title: optText })
+/** Whether a welfare answer names a group (`{}`: the area has none). */
+export function isWelfareGroup(value: WelfareGroup | Record<string, never>): value is WelfareGroup {
+  return Object.keys(value).length > 0
+}
+
 export const readWelfare = orEmpty(record<WelfareGroup>({ url: text, name: text }), (raw) => Object.keys(raw).length > 0)
 /** A challenge whose status did not come reads as 2, "no button". */
 export const readChallengeOffer = record<ChallengeOffer>({ status: (raw) => (optNum(raw) === undefined ? 2 : num(raw)), id: optNum })

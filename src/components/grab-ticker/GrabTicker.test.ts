@@ -1,3 +1,5 @@
+import { rows } from '@/api/readers'
+import { readGrabMessage } from '@/api/readers/task'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
@@ -36,8 +38,8 @@ describe('GrabTicker', () => {
     expect(wrapper.find('[data-test="grab-ticker"]').classes()).toContain('zv-grab-ticker--paused')
   })
 
-  it('lets taps through and survives broken messages', async () => {
-    const broken = [null, { avatar: 3 }] as unknown as GrabMessage[]
+  it('lets taps through and shows broken messages, as the reader hands them on, without undefined', async () => {
+    const broken = rows(readGrabMessage)([null, { avatar: 3 }])
     const wrapper = mount(GrabTicker, { props: { list: broken } })
     ;(wrapper.vm as unknown as { sendBarrage(): void }).sendBarrage()
     await wrapper.vm.$nextTick()

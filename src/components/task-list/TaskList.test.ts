@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { TaskRecord } from '@/api/types'
+import { readTaskList } from '@/api/readers/task'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import TaskList from './TaskList.vue'
@@ -68,8 +69,8 @@ describe('TaskList cards', () => {
     expect(official.querySelector('[data-test="task-label"]')?.textContent).toBe('已抢完')
   })
 
-  it('renders broken records without NaN or undefined', () => {
-    show([{ id: 'x', name: null, orderTotal: 0, orderNumber: '3', distance: 'far', type: 'abc' }, 42, null])
+  it('renders broken records, as the task list reader hands them on, without NaN or undefined', () => {
+    show(readTaskList([{ id: 'x', name: null, orderTotal: 0, orderNumber: '3', distance: 'far', type: 'abc' }, 42, null]))
     expect(cards()).toHaveLength(1)
     expect(document.body.textContent).not.toMatch(/NaN|undefined|null/)
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { TaskRecord } from '@/api/types'
+import { readTaskRecord } from '@/api/readers/task'
 import {
-  detailUrl, distanceText, freePercent, grabLabel, missingTickets, tapDecision, ticketParams, ticketPrompt, toCardView,
+  detailUrl, distanceText, freePercent, grabLabel, tapDecision, ticketParams, ticketPrompt, toCardView,
 } from './task-card'
 
 function makeTask(over: Partial<TaskRecord> = {}): TaskRecord {
@@ -13,12 +14,18 @@ function makeTask(over: Partial<TaskRecord> = {}): TaskRecord {
 
 describe('distanceText', () => {
   it.each([
-    [1, '1000m'], [1.01, '1.01km'], [1.5, '1.5km'], [0.35, '350m'], [0.57, '570m'], [0, '0m'], ['2.3', '2.3km'],
+    [1, '1000m'], [1.01, '1.01km'], [1.5, '1.5km'], [0.35, '350m'], [0.57, '570m'], [0, '0m'],
     // the server's digits are shown as they come, not rounded away
     [1.2345, '1.2345km'], [0.1234, '123.4m'], [0.0015, '1.5m'],
-    [undefined, ''], ['far', ''], [Number.NaN, ''], [-1, ''],
+    [undefined, ''], [-1, ''],
   ])('%s km shows %j', (km, shown) => {
     expect(distanceText(km)).toBe(shown)
+  })
+
+  it.each([
+    ['2.3', '2.3km'], ['far', ''], [Number.NaN, ''], [null, ''],
+  ])('a distance sent as %j shows %j once read', (km, shown) => {
+    expect(distanceText(readTaskRecord({ distance: km }).distance)).toBe(shown)
   })
 })
 
@@ -26,7 +33,7 @@ describe('freePercent', () => {
   it.each([
     [3, 10, 30], [10, 10, 100], [0, 10, 0], [1, 3, 33], [2, 3, 67], [1, 8, 13], [1, 200, 1],
     // broken totals never give NaN
-    [5, 0, 100], [5, undefined, 100], [0, 0, 0], [undefined, 10, 0], [12, 10, 100],
+    [5, 0, 100], [5, undefined, 100], [0, 0, 0], [12, 10, 100],
   ])('%s free of %s fills %s', (left, total, percent) => {
     expect(freePercent(left, total)).toBe(percent)
   })
@@ -54,7 +61,7 @@ describe('tapDecision', () => {
     [{ status: 1, orderNumber: 0 }, 'ended'],
     [{ status: 1, orderNumber: 'x' as unknown as number }, 'ended'],
   ])('%o -> %s', (over, decision) => {
-    expect(tapDecision(makeTask(over))).toBe(decision)
+    expect(tapDecision(readTaskRecord(makeTask(over)))).toBe(decision)
   })
 })
 
@@ -72,13 +79,10 @@ describe('ticketPrompt', () => {
     expect(ticketPrompt(makeTask(over), missing)).toEqual({ message, canContinue })
   })
 
-  it('reads the missing kinds defensively and fills absent flags with 0', () => {
-    expect(missingTickets({ types: [2] })).toEqual([2])
-    expect(missingTickets({ types: 'x' })).toEqual([])
-    expect(missingTickets(null)).toEqual([])
-    expect(ticketParams({ status: 2 })).toEqual({ major: 0, advanceRegister: 0, status: 2 })
-    expect(ticketParams({ major: true, advanceRegister: 1, status: 1 })).toEqual({ major: true, advanceRegister: 1, status: 1 })
-    expect(ticketParams({ major: '1', advanceRegister: 'no', status: 'x' } as unknown as TaskRecord)).toEqual({ major: 1, advanceRegister: 0, status: 0 })
+  it('fills absent flags with 0 and sends read flags as they read', () => {
+    expect(ticketParams(makeTask({ status: 2 }))).toEqual({ major: 0, advanceRegister: 0, status: 2 })
+    expect(ticketParams(makeTask({ major: true, advanceRegister: 1, status: 1 }))).toEqual({ major: true, advanceRegister: 1, status: 1 })
+    expect(ticketParams(readTaskRecord({ major: '1', advanceRegister: 'no', status: 'x' }))).toEqual({ major: true, advanceRegister: false, status: 0 })
   })
 })
 
@@ -108,7 +112,7 @@ describe('toCardView', () => {
 
   it('never shows NaN or undefined for a broken record', () => {
     const broken = { id: undefined, type: '1', name: 5, orderTotal: 0, orderNumber: 'many', maxMoney: undefined, couponMoney: 'x' }
-    const view = toCardView(broken as unknown as Partial<TaskRecord>, '')
+    const view = toCardView(readTaskRecord(broken), '')
     expect(JSON.stringify(view)).not.toMatch(/NaN|undefined|null/)
     expect(view).toMatchObject({ soldOut: true, percent: 0, placesLeft: '0', rebateTag: '', distance: '' })
   })

@@ -4,7 +4,7 @@ import { login } from '@/api/login'
 import type { TaskRecord } from '@/api/types'
 import { Toast } from '@/app/messages'
 import { navigateTo } from '@/app/router'
-import { detailUrl, missingTickets, tapDecision, TAP_MESSAGES, ticketParams, ticketPrompt } from './task-card'
+import { detailUrl, tapDecision, TAP_MESSAGES, ticketParams, ticketPrompt } from './task-card'
 
 export function useTaskTap() {
   const task = shallowRef<TaskRecord | null>(null)
@@ -27,7 +27,7 @@ export function useTaskTap() {
     task.value = target
     try {
       const answer = await login.userCoupon(ticketParams(target))
-      const prompt = ticketPrompt(target, missingTickets(answer.data))
+      const prompt = ticketPrompt(target, answer.data.types)
       message.value = prompt.message
       canContinue.value = prompt.canContinue
       sheetVisible.value = true

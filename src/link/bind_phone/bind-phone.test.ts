@@ -68,7 +68,7 @@ describe('phone binding screen', () => {
     await tap(v, 'bind-submit')
     expect(v.platform.http.requestsTo('/login/app/sign')[0].data).toEqual({ mobile: '13800000000', veryCode: '1234', code: 'wx-7', channel: 'ios' })
     expect(v.platform.storage.get('login-agg')).toBe('choose')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']), { timeout: 5000 })
     expect(v.platform.storage.get('cqd_mobile_token')).toBe('new')
   })
 

@@ -28,8 +28,7 @@ export function isSwipeBack(platform: string, deltaX: number): boolean {
 }
 
 function storedChannel(): string {
-  const value = getStorage(PLATFORM_KEY)
-  return typeof value === 'string' ? value : ''
+  return getStorage(PLATFORM_KEY)
 }
 
 export function useBindPhone() {

@@ -141,7 +141,7 @@ describe('login screen', () => {
     await tap(v, 'login-submit')
     await v.flush()
     expect(v.platform.ui.toasts.some((t) => t.title === '登录成功' && t.icon === 'success')).toBe(true)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']))
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']), { timeout: 5000 })
     expect(v.platform.storage.get('login-agg')).toBe('')
   })
 

@@ -23,8 +23,7 @@ export function agreementUrl(kind: AgreementKind): string {
 export const AGREEMENT_NEEDED = '请同意用户协议!'
 
 function storedChannel(): string {
-  const value = getStorage(PLATFORM_KEY)
-  return typeof value === 'string' ? value : ''
+  return getStorage(PLATFORM_KEY)
 }
 
 function wechatInstalled(): boolean {

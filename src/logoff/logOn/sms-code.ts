@@ -29,8 +29,7 @@ export function countdownText(phase: CountdownPhase, remaining: number, suffix: 
 }
 
 function channel(): string {
-  const value = getStorage(PLATFORM_KEY)
-  return typeof value === 'string' ? value : ''
+  return getStorage(PLATFORM_KEY)
 }
 
 export interface SmsCode {
@@ -77,8 +76,7 @@ export function useSmsCode(suffix: string): SmsCode {
     }
     Loading.show('正在获取验证码')
     try {
-      const key = (await general.getClientKey()).data
-      const clientKey = typeof key === 'string' ? key : String(key ?? '')
+      const clientKey = (await general.getClientKey()).data
       await general.sendMobile({ mobile, channel: channel(), areaCode: '86', type: 'login' }, { 'x-csrf': clientKey })
     } catch {
       // The request client has taken the indicator down and shown why.

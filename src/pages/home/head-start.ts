@@ -3,7 +3,7 @@
 import { general } from '@/api/general'
 import type { AnswerOf, Place, TaskListParams } from '@/api/types'
 import { usePlatform } from '@/platform'
-import { getAppLocal, hasAddress, toPlace, type Fix } from '@/services/location'
+import { getAppLocal, hasAddress, type Fix } from '@/services/location'
 import { useAppStore } from '@/store/app'
 import { getStorage } from '@/store/storage'
 import { ADDRESS_KEY } from '@/store/keys'
@@ -30,13 +30,9 @@ export interface HeadStart {
 
 let pending: HeadStart | null = null
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The list fallback of a fresh lookup, as home's location flow passes it. */
 export function lookupFallback(fix: Fix, place: Place): ListFallback {
-  return { latitude: fix.lat, longitude: fix.lon, region: text(place.address) }
+  return { latitude: fix.lat, longitude: fix.lon, region: place.address }
 }
 
 function settled<T>(promise: Promise<T>): Promise<T> {
@@ -56,7 +52,7 @@ export function startHeadStart(): void {
     .auth.get('location')
     .then((state) => state === 'authorized', () => false)
   const fix = settled(authorized.then((yes) => (yes ? getAppLocal() : Promise.reject(new Error('not authorized')))))
-  const place = settled(fix.then(async (found) => toPlace((await general.getGeo({ lat: found.lat, lon: found.lon })).data)))
+  const place = settled(fix.then(async (found) => (await general.getGeo({ lat: found.lat, lon: found.lon })).data))
   let cancelled = false
   const list = settled(
     Promise.all([fix, place]).then(([found, at]): EarlyList | null => {

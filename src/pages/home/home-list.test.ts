@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyTrigger, buildListParams, hasMorePages, initialListState, mergePage, nextCache, taskRecords, type ListState,
+  applyTrigger, buildListParams, hasMorePages, initialListState, mergePage, nextCache, type ListFallback, type ListState,
 } from './home-list'
+import type { AddressRecord, TaskRecord } from '@/api/types'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 
 const state = (fields: Partial<ListState> = {}): ListState => ({ ...initialListState(), ...fields })
@@ -18,22 +19,9 @@ describe('buildListParams', () => {
     ['null after an account close', null, { latitude: 1, longitude: 2, region: 'R' }, [1, 2, 'R']],
     ['an address without coordinates', makeAddress({ latitude: '', longitude: undefined as unknown as number }), { latitude: 1, longitude: 2, region: 'R' }, [1, 2, '杭州市西湖文化广场']],
     ['a picked place with text coordinates', makeAddress({ latitude: '30.1', longitude: '120.2' }), {}, ['30.1', '120.2', '杭州市西湖文化广场']],
-    ['a place without str', makeAddress({ addr: { address: '某地', str: undefined as unknown as string } }), {}, [30.27, 120.15, '某地']],
-  ])('with %s', (_, address, fallback, [latitude, longitude, region]) => {
+    ['a place with an empty str', makeAddress({ addr: { address: '某地', str: '' } }), {}, [30.27, 120.15, '某地']],
+  ] as [string, AddressRecord | '' | null, ListFallback, unknown[]][])('with %s', (_, address, fallback, [latitude, longitude, region]) => {
     expect(buildListParams(state(), address, fallback)).toMatchObject({ latitude, longitude, region })
-  })
-})
-
-describe('taskRecords', () => {
-  it.each([
-    [null], [{ list: [] }], ['text'], [undefined],
-  ])('treats %j as no list', (answer) => {
-    expect(taskRecords(answer)).toBeNull()
-  })
-
-  it('drops entries that are not records', () => {
-    const task = makeTask()
-    expect(taskRecords([task, null, 3, 'x', [], task])).toEqual([task, task])
   })
 })
 
@@ -52,9 +40,7 @@ describe('nextCache', () => {
     ['same length, an id shared at one position', [c, b], [a, b], [a, b]],
     ['same length, no id at the same position', [b, a], [a, b], undefined],
     ['another length', [a], [a, b], undefined],
-    ['a corrupt value', { not: 'a list' }, [a], undefined],
-    ['holding broken entries', [null, 'x'], [a, b], undefined],
-  ])('cache %s', (_, cached, records, expected) => {
+  ] as [string, TaskRecord[] | '', TaskRecord[], TaskRecord[] | undefined][])('cache %s', (_, cached, records, expected) => {
     expect(nextCache(cached, records)).toEqual(expected)
   })
 })
@@ -67,8 +53,8 @@ describe('mergePage', () => {
     ['a new page is appended', 2, 1, [...shown, ...answer], 2],
     ['a page asked again is dropped', 3, 3, shown, undefined],
     ['an earlier page asked again is dropped', 2, 3, shown, undefined],
-    ['a corrupt "shop_page" lets the page in', 2, 'x', [...shown, ...answer], 2],
-  ])('%s', (_, pageKey, shopPage, list, newShopPage) => {
+    ['no "shop_page" (unset or corrupt) lets the page in', 2, '', [...shown, ...answer], 2],
+  ] as [string, number, number | '', TaskRecord[], number | undefined][])('%s', (_, pageKey, shopPage, list, newShopPage) => {
     expect(mergePage(shown, pageKey, shopPage, answer)).toEqual({ shopList: list, ...(newShopPage ? { shopPage: newShopPage } : {}) })
   })
 })

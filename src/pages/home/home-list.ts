@@ -1,5 +1,5 @@
 // The home list's paging and first-page cache rules, free of Vue, store and platform.
-import type { Cursor, TaskListParams, TaskRecord } from '@/api/types'
+import type { AddressRecord, Cursor, TaskListParams, TaskRecord } from '@/api/types'
 import { hasAddress, listRegion } from '@/services/address'
 
 /** The list part of the home page's state. */
@@ -26,20 +26,18 @@ export interface ListFallback {
   region?: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
+/** What a list request sends besides the place. */
+export type ListRequestState = Pick<ListState, 'type' | 'pageKey' | 'screen' | 'claimable' | 'pagePvId'>
 
-function present(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
-}
+/** An empty text counts as no coordinate: the fallback takes its place. */
+const present = (value: number | string | undefined): value is number | string => value !== undefined && value !== ''
 
 /** The request of the list: page state, the address's coordinates (or the fallbacks) and the region. */
-export function buildListParams(state: ListState, address: unknown, fallback: ListFallback = {}): TaskListParams {
+export function buildListParams(state: ListRequestState, address: AddressRecord | '' | null, fallback: ListFallback = {}): TaskListParams {
   const record = hasAddress(address) ? address : null
   const latitude = present(record?.latitude) ? record.latitude : fallback.latitude
   const longitude = present(record?.longitude) ? record.longitude : fallback.longitude
-  const region = record ? listRegion(record) : text(fallback.region)
+  const region = record ? listRegion(record) : (fallback.region ?? '')
   return {
     type: state.type,
     pageKey: state.pageKey,
@@ -52,12 +50,6 @@ export function buildListParams(state: ListState, address: unknown, fallback: Li
   }
 }
 
-/** The records of a list answer; null when the answer is not a list at all (the page then keeps what it shows). */
-export function taskRecords(answer: unknown): TaskRecord[] | null {
-  if (!Array.isArray(answer)) return null
-  return answer.filter((item): item is TaskRecord => !!item && typeof item === 'object' && !Array.isArray(item))
-}
-
 /** "shop_page_total": another page may follow only after an answer of more than 4 records. */
 export function hasMorePages(records: readonly TaskRecord[]): boolean {
   return records.length > 4
@@ -67,13 +59,10 @@ export function hasMorePages(records: readonly TaskRecord[]): boolean {
  * The first-page cache after a first-page answer: the value to store, or undefined to leave it unchanged.
  * It is refreshed only when absent, or when the answer has the same length and shares an `id` at some position.
  */
-export function nextCache(cached: unknown, records: readonly TaskRecord[]): TaskRecord[] | undefined {
+export function nextCache(cached: readonly TaskRecord[] | '', records: readonly TaskRecord[]): TaskRecord[] | undefined {
   if (!cached) return [...records]
-  if (!Array.isArray(cached) || cached.length !== records.length) return undefined
-  const shared = records.some((record, i) => {
-    const old = cached[i] as Partial<TaskRecord> | null | undefined
-    return !!old && typeof old === 'object' && old.id !== undefined && old.id === record.id
-  })
+  if (cached.length !== records.length) return undefined
+  const shared = records.some((record, i) => cached[i].id !== undefined && cached[i].id === record.id)
   return shared ? [...records] : undefined
 }
 
@@ -87,10 +76,9 @@ export interface PageMerge {
  * Merges an answer into the list: the first page replaces it; a later page is appended once only,
  * so asking for the current page again (on coming back to the page) leaves the list as it is.
  */
-export function mergePage(shopList: readonly TaskRecord[], pageKey: number, shopPage: unknown, records: readonly TaskRecord[]): PageMerge {
+export function mergePage(shopList: readonly TaskRecord[], pageKey: number, shopPage: number | '', records: readonly TaskRecord[]): PageMerge {
   if (pageKey <= 1) return { shopList: [...records], shopPage: 1 }
-  const appended = Number(shopPage)
-  if (Number.isFinite(appended) && appended >= pageKey) return { shopList: [...shopList] }
+  if (shopPage !== '' && shopPage >= pageKey) return { shopList: [...shopList] }
   return { shopList: [...shopList, ...records], shopPage: pageKey }
 }
 

@@ -14,10 +14,9 @@ export interface ConsentState {
 
 /** Reads the agreement and the platform; a referral code handed to the entry page is kept for later. */
 export function loadConsent(query: PageQuery): ConsentState {
-  const platform = getStorage(PLATFORM_KEY)
   const state: ConsentState = {
     agreeCode: getStorage(AGREE_KEY),
-    platform: typeof platform === 'string' ? platform : '',
+    platform: getStorage(PLATFORM_KEY),
     refCode: '',
   }
   if (query.refCode) {

@@ -1,0 +1,138 @@
+// Home's popups and prompts: the notification prompt, the new-user gift, the share box of the welfare group and
+// customer service, the phone binding check, and the entries that need the settings record.
+import { ref, shallowRef } from 'vue'
+import { general } from '@/api/general'
+import { login } from '@/api/login'
+import { isWelfareGroup } from '@/api/readers/task'
+import { emptySysInfo } from '@/api/settings'
+import type { GrabMessage, PointParams, SysInfo, WelfareGroup } from '@/api/types'
+import { Toast } from '@/app/messages'
+import { navigateTo } from '@/app/router'
+import { emptyShareData, type ShareData } from '@/components/share-box'
+import { usePlatform } from '@/platform'
+import { openRedPackets } from '@/services/launcher'
+import { openNotificationSettings } from '@/services/location'
+import { useUserStore } from '@/store'
+import { getStorage, setStorage } from '@/store/storage'
+import { IS_NOTICE_KEY, REGISTER_KEY } from '@/store/keys'
+import { go } from './go'
+import { signedIn } from './use-home-location'
+
+export function useHomePrompts() {
+  const user = useUserStore()
+  const sysInfo = shallowRef<SysInfo>(emptySysInfo())
+  const notice = ref(false)
+  const showCoupon = ref(false)
+  const newUserCoupon = ref(false)
+  const shareToken = ref(false)
+  const shareData = shallowRef<ShareData>(emptyShareData())
+  const welfareInfo = shallowRef<WelfareGroup | null>(null)
+  const messages = shallowRef<GrabMessage[]>([])
+
+  async function loadSettings(): Promise<void> {
+    try {
+      sysInfo.value = (await general.getSystemInfo()).data
+    } catch {
+      // The empty record stays: the red-packet pages open without a path.
+    }
+  }
+
+  async function checkNotice(): Promise<void> {
+    if (getStorage(IS_NOTICE_KEY)) return
+    let state = ''
+    try {
+      state = await usePlatform().auth.get('notification')
+    } catch {
+      state = ''
+    }
+    if (state !== 'authorized' && !getStorage(IS_NOTICE_KEY)) notice.value = true
+  }
+
+  /** On load: the settings, the notification prompt and, for a new account, the new-user gift. */
+  function load(): void {
+    void loadSettings()
+    void checkNotice()
+    const summary = user.userInfo
+    if (!getStorage(REGISTER_KEY) && 'register' in summary && summary.register) {
+      newUserCoupon.value = true
+      showCoupon.value = true
+    }
+  }
+
+  async function checkPhone(): Promise<void> {
+    if (!signedIn()) return
+    try {
+      if ((await login.bindPhone()).data === false) await navigateTo('/link/bind_phone/index')
+    } catch {
+      // Only the request client's message.
+    }
+  }
+
+  async function loadMessages(): Promise<void> {
+    try {
+      messages.value = (await general.getMessage()).data
+    } catch {
+      // The ticker keeps the messages it had.
+    }
+  }
+
+  async function openActivity(path: string): Promise<void> {
+    if (!path.includes('myCoupon')) return go(path)
+    if (!signedIn()) return go('/logoff/logOn/index')
+    try {
+      if ((await login.newUser()).data) go(path)
+      else {
+        newUserCoupon.value = false
+        showCoupon.value = true
+      }
+    } catch {
+      // Only the request client's message.
+    }
+  }
+
+  function closeCoupon(): void {
+    showCoupon.value = false
+    setStorage(REGISTER_KEY, true)
+  }
+
+  async function openWelfare(at: PointParams): Promise<void> {
+    try {
+      const answer = (await general.getWelfare(at)).data
+      const group = isWelfareGroup(answer) ? answer : null
+      welfareInfo.value = group
+      if (!group) {
+        Toast('该地区暂无福利群，请联系客服')
+        return
+      }
+      shareData.value = { img: group.url, title: `Zorvik-${group.name}`, subtitle: 'Zorvik官方群-立即加入', type: 'wx' }
+      shareToken.value = true
+    } catch {
+      // Only the request client's message.
+    }
+  }
+
+  function openService(): void {
+    shareData.value = { img: sysInfo.value.service, title: '联系客服', subtitle: '(在线时间8:00--20:00)', type: 'kf' }
+    shareToken.value = true
+  }
+
+  function closeShare(): void {
+    shareToken.value = false
+    shareData.value = emptyShareData()
+  }
+
+  function closeNotice(): void {
+    setStorage(IS_NOTICE_KEY, true)
+    notice.value = false
+  }
+
+  return {
+    sysInfo, notice, showCoupon, newUserCoupon, shareToken, shareData, welfareInfo, messages,
+    load, checkPhone, loadMessages, openActivity, closeCoupon, openWelfare, openService, closeShare, closeNotice,
+    redPackets: (which: 'mt' | 'elm') => void openRedPackets(which, false, sysInfo.value),
+    noticeSettings(): void {
+      openNotificationSettings().catch(() => undefined)
+      closeNotice()
+    },
+  }
+}
