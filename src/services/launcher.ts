@@ -8,9 +8,9 @@ import { usePlatform } from '@/platform'
 /** What a caller hands to `openShop`. */
 export interface ShopTarget {
   /** 1 Meituan, 2 Ele.me, anything else: the target names its own mini program. */
-  type: number
+  type: number | string
   shopId?: number | string
-  cashbackType?: number
+  cashbackType?: number | string
   /** Ele.me page path of a link task (`cashbackType` 2). */
   url?: string
   miniProgramId?: string
@@ -42,7 +42,7 @@ function indicatorFor(ms: number): void {
 export async function openShop(target: ShopTarget): Promise<void> {
   indicatorFor(INDICATOR_MS)
   const platform = usePlatform()
-  const type = target.type
+  const type = Number(target.type)
   const shopId = String(target.shopId ?? '')
   try {
     if (type === 1) {
@@ -55,7 +55,7 @@ export async function openShop(target: ShopTarget): Promise<void> {
         )
       }
     } else if (type === 2) {
-      const path = target.cashbackType === 2 ? (target.url ?? '') : `ele-takeout-index/pages/index/index?id=${shopId}`
+      const path = Number(target.cashbackType) === 2 ? (target.url ?? '') : `ele-takeout-index/pages/index/index?id=${shopId}`
       await launchMiniProgram(config.elemeMiniProgramId, path)
     } else {
       await launchMiniProgram(target.miniProgramId ?? '', target.miniProgramPath ?? '')

@@ -84,5 +84,5 @@ export const READERS = {
 
 /** The reader of one operation, if it has one. */
 export function readerOf<G extends OperationGroup, N extends OperationName<G>>(group: G, name: N): Reader<ReadOf<G, N>> | undefined {
-  return (READERS[group] as Record<string, Reader<ReadOf<G, N>> | undefined>)[name]
+  return (READERS[group] as Record<string, unknown>)[name] as Reader<ReadOf<G, N>> | undefined
 }

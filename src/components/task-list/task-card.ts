@@ -11,7 +11,7 @@ function tidy(value: number): string {
 
 /** Kilometres as the card shows them: above 1 in km, otherwise in metres. '' when unknown. */
 export function distanceText(km: number | undefined): string {
-  if (km === undefined || km < 0) return ''
+  if (km === undefined || !Number.isFinite(km) || km < 0) return ''
   return km > 1 ? `${km}km` : `${tidy(km * 1000)}m`
 }
 
