@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { resetPages } from '@/app/router'
 import { appEvents } from '@/app/events'
+import { resetReminders } from '@/services/hand-in-reminder'
 
 beforeEach(() => {
   installPlatform(createFakePlatform())
@@ -15,5 +16,6 @@ beforeEach(() => {
 
 afterEach(() => {
   resetPages()
+  resetReminders()
   if (typeof document !== 'undefined') document.body.innerHTML = ''
 })

@@ -394,6 +394,28 @@ export interface PushApi {
   setBadge(count: number): void
 }
 
+// ---------------------------------------------------------------- system notifications
+
+/** A notification the app raises itself (a reminder), outside the push service. */
+export interface SystemNotice {
+  title: string
+  content: string
+  /** A later notice with the same tag replaces the earlier one. */
+  tag?: string
+  /** Handed back to the click listeners when the user taps it. */
+  payload: string
+}
+
+export interface NoticesApi {
+  /**
+   * Shows a system notification where the user has allowed this app's notifications; false when it cannot show
+   * (not allowed, or the system offers none). The app never asks for the permission here.
+   */
+  post(notice: SystemNotice): boolean
+  /** A posted notice was tapped. */
+  onClick(listener: (payload: string) => void): Unsubscribe
+}
+
 // ---------------------------------------------------------------- app
 
 export interface AppApi {
@@ -462,6 +484,7 @@ export interface Platform {
   apps: AppsApi
   wechat: WeChatApi
   push: PushApi
+  notices: NoticesApi
   app: AppApi
   ui: UiApi
 }

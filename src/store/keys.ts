@@ -84,6 +84,10 @@ export const QR_CODE_KEY = storageKey('qrCode', isAny)
 export const IMG_TYPE_KEY = storageKey('imgType', isText)
 /** Local file path of the last drawn invitation poster. */
 export const INVITE_POSTER_KEY = storageKey('invitePoster', isText)
+/** Proof typed or uploaded on the proof page, by participation id, until the server has it (each entry read on use). */
+export const PROOF_DRAFTS_KEY = storageKey('proofDrafts', isObject)
+/** Hand-in reminders armed and raised, by participation id and deadline (each entry read on use). */
+export const HAND_IN_REMINDERS_KEY = storageKey('handInReminders', isObject)
 
 /** The value `getStorage` gives for a key that is not set. */
 export const EMPTY_VALUE = ''

@@ -110,6 +110,8 @@ export interface SubmitOrderParams {
 export interface SubmitElmOrderParams {
   orderNumber: string
   orderId: Id
+  /** Order screenshots the page showed for the task, joined with ","; left out when none were handed in. */
+  orderImg?: string
 }
 
 export interface SubmitCommentParams {

@@ -19,6 +19,8 @@ import type {
   IosApi,
   LocalFile,
   LocalNotification,
+  NoticesApi,
+  SystemNotice,
   LocationApi,
   LocationFix,
   MiniProgram,
@@ -92,6 +94,8 @@ export interface FakePlatformOptions {
     /** The code handed out by sign-in; null refuses the sign-in. */
     code?: string | null
   }
+  /** Whether system notifications are allowed (default false). */
+  noticesAllowed?: boolean
   /** The push client id; null when the device has no push service. */
   pushClientId?: string | null
   cacheSize?: number
@@ -227,6 +231,14 @@ export interface FakePush extends PushApi {
   emitMessage(event: PushStreamEvent): void
 }
 
+export interface FakeNotices extends NoticesApi {
+  /** Whether the user allowed this app's system notifications. */
+  allowed: boolean
+  /** Notices shown, in order. */
+  readonly posted: SystemNotice[]
+  emitClick(payload: string): void
+}
+
 export interface FakeApp extends AppApi {
   exited: boolean
   cache: number
@@ -257,6 +269,7 @@ export interface FakePlatform extends Platform {
   apps: FakeApps
   wechat: FakeWeChat
   push: FakePush
+  notices: FakeNotices
   app: FakeApp
   ui: FakeUi
   readonly calls: FakeCall[]
@@ -627,6 +640,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     emitMessage: (e: PushStreamEvent) => stream.emit(e),
   }) as FakePush
 
+  // ---- system notifications
+  const noticeClicks = listeners<string>()
+  const noticesState = { allowed: options.noticesAllowed ?? false, posted: [] as SystemNotice[] }
+  const notices = Object.assign(noticesState, recorded('notices', {
+    post: (notice: SystemNotice) => {
+      if (!noticesState.allowed) return false
+      noticesState.posted.push({ ...notice })
+      return true
+    },
+    onClick: (fn: (payload: string) => void) => noticeClicks.add(fn),
+  } satisfies NoticesApi, record), {
+    emitClick: (payload: string) => noticeClicks.emit(payload),
+  }) as FakeNotices
+
   // ---- app
   const shows = listeners<void>()
   const hides = listeners<void>()
@@ -717,6 +744,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     apps,
     wechat,
     push,
+    notices,
     app,
     ui,
     calls,

@@ -6,7 +6,7 @@ import { createContext } from './context'
 import { createAndroid, createAuth, createIos, createLocation, watchPermission } from './device'
 import { createHttp } from './http'
 import { createPictures } from './pictures'
-import { createApp, createApps, createBrowser, createClipboard, createPush, createWeChat } from './services'
+import { createApp, createApps, createBrowser, createClipboard, createNotices, createPush, createWeChat } from './services'
 import { readSimulation, type SimulationSettings } from './simulation'
 import { createNetwork, createSystem } from './system'
 import { createUi } from './ui'
@@ -51,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     apps: createApps(ctx),
     wechat: createWeChat(ctx),
     push: createPush(ctx),
+    notices: createNotices(ctx),
     app: createApp(ctx),
     ui: createUi(),
   }

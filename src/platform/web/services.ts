@@ -1,6 +1,6 @@
 import { PlatformError } from '../errors'
 import type {
-  AppApi, AppIdentity, AppsApi, BrowserApi, ClipboardApi, PushApi, PushMessage, WeChatApi,
+  AppApi, AppIdentity, AppsApi, BrowserApi, ClipboardApi, NoticesApi, PushApi, PushMessage, WeChatApi,
 } from '../types'
 import type { WebContext } from './context'
 import { wechatCode } from './simulation'
@@ -158,6 +158,41 @@ export function createPush(ctx: WebContext): PushApi {
       const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
       done?.catch(() => {})
       ctx.log('push.setBadge', count)
+    },
+  }
+}
+
+interface NotificationConstructor {
+  new (title: string, options?: { body?: string; tag?: string }): { onclick: (() => void) | null; close(): void }
+  readonly permission: string
+}
+
+/** The browser's system notifications, used only where the user has already allowed them for this site. */
+export function createNotices(ctx: WebContext): NoticesApi {
+  const clicks = new Set<(payload: string) => void>()
+  return {
+    post(notice) {
+      const System = (globalThis as { Notification?: NotificationConstructor }).Notification
+      if (typeof System !== 'function' || System.permission !== 'granted') return false
+      try {
+        const shown = new System(notice.title, { body: notice.content, tag: notice.tag })
+        shown.onclick = () => {
+          window.focus()
+          shown.close()
+          for (const fn of [...clicks]) fn(notice.payload)
+        }
+      } catch {
+        // Some browsers allow notifications only from a service worker.
+        return false
+      }
+      ctx.log('notices.post', notice)
+      return true
+    },
+    onClick(listener) {
+      clicks.add(listener)
+      return () => {
+        clicks.delete(listener)
+      }
     },
   }
 }

@@ -1,0 +1,158 @@
+// Rules of the proof page, free of Vue, store and platform: the query, the countdown text, the header texts and the
+// decision table of "确认提交".
+import type { Id, SubmitCommentParams, SubmitElmOrderParams, SubmitOrderParams } from '@/api/types'
+
+export const PROGRESS_PATH = '/ability/activityProgress/index'
+export const ORDERS_TAB = '/pages/order/index'
+
+/** What the page was opened for: a shop participation (by task id) or a Meituan official one (by task type). */
+export type ProgressQuery = { kind: 'task'; taskId: Id; orderId: Id } | { kind: 'official'; taskType: number; orderId: Id }
+
+function positiveInt(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
+  return Number.isInteger(n) && n > 0 ? n : null
+}
+
+/** The `task` query (JSON text); null when it is not JSON or names no participation. */
+export function parseTaskQuery(text: unknown): ProgressQuery | null {
+  if (typeof text !== 'string' || !text.trim()) return null
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof raw !== 'object' || raw === null) return null
+  const fields = raw as Record<string, unknown>
+  const orderId = positiveInt(fields.orderId)
+  if (orderId === null) return null
+  const taskId = positiveInt(fields.taskId)
+  if (taskId !== null) return { kind: 'task', taskId, orderId }
+  const taskType = positiveInt(fields.taskType)
+  if (taskType !== null) return { kind: 'official', taskType, orderId }
+  return null
+}
+
+/** The page address of a participation, as the orders screen and the detail screen build it (JSON not URI-encoded). */
+export function progressUrl(query: ProgressQuery): string {
+  const task = query.kind === 'task' ? { taskId: query.taskId, orderId: query.orderId } : { taskType: query.taskType, orderId: query.orderId }
+  return `${PROGRESS_PATH}?task=${JSON.stringify(task)}`
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export interface CountdownParts {
+  hours: string
+  minutes: string
+  seconds: string
+}
+
+/** Hours, minutes and seconds of a time left, each at least two digits; a bad or negative value reads as zero. */
+export function countdownParts(ms: unknown): CountdownParts {
+  const total = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
+  return { hours: two(Math.floor(total / 3600)), minutes: two(Math.floor((total % 3600) / 60)), seconds: two(total % 60) }
+}
+
+export function countdownText(ms: unknown): string {
+  const { hours, minutes, seconds } = countdownParts(ms)
+  return `${hours}:${minutes}:${seconds}`
+}
+
+/** A share of the amount paid as a percentage: 0.35 reads "35", 0.125 "12.5"; at most two decimals. */
+export function percentText(fraction: unknown): string {
+  const n = typeof fraction === 'number' && Number.isFinite(fraction) ? fraction : 0
+  return String(Math.round(n * 10000) / 100)
+}
+
+/** Money and counts shown as the server sent them, never "undefined" or "NaN". */
+export function amountText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+export function ruleTypeTag(ruleType: number): string {
+  if (ruleType === 0) return '无需评论'
+  if (ruleType === 1) return '需要评论'
+  return '多图多字'
+}
+
+// ---------------------------------------------------------------- submission
+
+/** What "确认提交" needs to know about one picture list: the uploaded addresses in list order, and what is unfinished. */
+export interface PictureListState {
+  urls: string[]
+  uploading: number
+  failed: number
+}
+
+export interface SubmitInput {
+  orderId: Id
+  /** 0 while the participation has not loaded. */
+  orderStatus: number
+  /** Null while the task has not loaded. */
+  cashbackType: number | null
+  /** The settings flag: 1 asks for order screenshots. */
+  orderImgFlag: number
+  orderNumber: string
+  list1: PictureListState
+  list2: PictureListState
+}
+
+export type SubmitOperation =
+  | { name: 'submitOrder'; params: SubmitOrderParams }
+  | { name: 'submitComment'; params: SubmitCommentParams }
+  | { name: 'submitElmOrder'; params: SubmitElmOrderParams }
+
+export type SubmitPlan =
+  | { kind: 'refuse'; toast: string }
+  | { kind: 'send'; operation: SubmitOperation; tab: 0 | 2; clickPoint: 'order_info_click' | 'order_feedback_click' | null }
+
+export const UPLOADING_TOAST = '图片上传中，请稍候'
+export const FAILED_TOAST = '有图片上传失败，请重试或删除'
+export const NOT_LOADED_TOAST = '订单信息加载中，请稍后再试'
+export const NOT_OPEN_TOAST = '当前订单状态无需提交'
+
+const refuse = (toast: string): SubmitPlan => ({ kind: 'refuse', toast })
+
+function unfinished(list: PictureListState): SubmitPlan | null {
+  if (list.uploading > 0) return refuse(UPLOADING_TOAST)
+  if (list.failed > 0) return refuse(FAILED_TOAST)
+  return null
+}
+
+/**
+ * The checks of "确认提交" in their order, and the operation they lead to. A list still uploading or holding a failed
+ * picture is never sent in part. A participation that has not loaded, or is in no status that takes proof, is refused
+ * rather than reported as handed in. Tasks whose rule is neither fixed (1) nor a link (2) hand in the order
+ * screenshots they show with the order number.
+ */
+export function planSubmission(input: SubmitInput): SubmitPlan {
+  const { orderStatus: status, cashbackType, orderId } = input
+  const orderNumber = input.orderNumber.trim()
+  if (!status || cashbackType === null) return refuse(NOT_LOADED_TOAST)
+  const handsInNumber = status === 1 || status === 7
+  if (!handsInNumber && status !== 2) return refuse(NOT_OPEN_TOAST)
+  if (handsInNumber && !orderNumber) return refuse('请输入订单编号')
+
+  if (cashbackType === 1) {
+    if (handsInNumber) {
+      const waiting = unfinished(input.list1)
+      if (waiting) return waiting
+      const orderImg = input.list1.urls.join(',')
+      if (input.orderImgFlag && !orderImg) return refuse('请上传订单截图')
+      return { kind: 'send', operation: { name: 'submitOrder', params: { orderNumber, orderId, orderImg } }, tab: 0, clickPoint: 'order_info_click' }
+    }
+    const waiting = unfinished(input.list2)
+    if (waiting) return waiting
+    const commentImg = input.list2.urls.join(',')
+    if (!commentImg) return refuse('请上评论截图')
+    return { kind: 'send', operation: { name: 'submitComment', params: { orderId, commentImg } }, tab: 2, clickPoint: 'order_feedback_click' }
+  }
+
+  const params: SubmitElmOrderParams = { orderNumber, orderId }
+  if (cashbackType !== 2) {
+    const waiting = unfinished(input.list1)
+    if (waiting) return waiting
+    if (input.list1.urls.length) params.orderImg = input.list1.urls.join(',')
+  }
+  return { kind: 'send', operation: { name: 'submitElmOrder', params }, tab: 2, clickPoint: null }
+}

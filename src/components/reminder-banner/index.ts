@@ -1,0 +1,1 @@
+export { default as ReminderBanner } from './ReminderBanner.vue'
