@@ -39,24 +39,7 @@ export function progressUrl(query: ProgressQuery): string {
   return `${PROGRESS_PATH}?task=${JSON.stringify(task)}`
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-export interface CountdownParts {
-  hours: string
-  minutes: string
-  seconds: string
-}
-
-/** Hours, minutes and seconds of a time left, each at least two digits; a bad or negative value reads as zero. */
-export function countdownParts(ms: unknown): CountdownParts {
-  const total = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
-  return { hours: two(Math.floor(total / 3600)), minutes: two(Math.floor((total % 3600) / 60)), seconds: two(total % 60) }
-}
-
-export function countdownText(ms: unknown): string {
-  const { hours, minutes, seconds } = countdownParts(ms)
-  return `${hours}:${minutes}:${seconds}`
-}
+export { countdownParts, countdownText, type CountdownParts } from '@/services/countdown'
 
 /** A share of the amount paid as a percentage: 0.35 reads "35", 0.125 "12.5"; at most two decimals. */
 export function percentText(fraction: unknown): string {

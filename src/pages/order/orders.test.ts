@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { makeOrder } from './orders.fixtures'
+import { cardActions, cardTags, cardTarget, platformLogo, statusLabel } from './orders'
+
+describe('card label and colour follow the record\'s own status', () => {
+  it.each([
+    [1, 1, '已报名', 'normal'], [1, 3, '已报名', 'normal'],
+    [2, 1, '待上传截图', 'normal'], [2, 2, '待上传截图', 'normal'], [2, 3, '进行中', 'normal'],
+    [3, 1, '审核中', 'orange'], [9, 2, '审核中', 'orange'],
+    [4, 1, '已完成', 'light'], [4, 3, '已完成', 'light'],
+    [5, 2, '已过期', 'dark'], [6, 1, '已取消', 'dark'], [7, 2, '已驳回', 'dark'],
+    [8, 1, '', 'normal'],
+  ])('status %i, type %i: "%s" (%s)', (status, type, text, tone) => {
+    expect(statusLabel(status, type)).toEqual({ text, tone })
+  })
+})
+
+describe('card tags, logo and actions by type', () => {
+  it.each([
+    ['type 1, fixed rule', { type: 1, cashbackType: 1 }, ['满25减12']],
+    ['type 2, capped share with review', { type: 2, cashbackType: 3, feedbackType: 1, feedbackImg: 2, feedbackText: 15 }, ['最高返12', '2图15字']],
+    ['type 3 without feedback', { type: 3, divide: 0.35 }, ['返实付35%', '无需反馈']],
+    ['type 3 with feedback', { type: 3, divide: 0.125, feedbackType: 1, feedbackImg: 1, feedbackText: 10 }, ['返实付12.5%', '1图10字']],
+    ['missing amounts', { type: 1, cashbackType: 1, full: undefined, reduction: undefined }, ['满减']],
+  ])('%s', (_, fields, tags) => {
+    expect(cardTags(makeOrder(fields)).map((t) => t.text)).toEqual(tags)
+  })
+
+  it.each([
+    [1, '/meituan.png'], [2, '/element.png'], [3, '/meituan.png'],
+  ])('type %i shows %s', (type, logo) => {
+    expect(platformLogo(type)).toBe(logo)
+  })
+
+  it.each([
+    [1, 1, { cancel: true, upload: true, reupload: false }],
+    [2, 2, { cancel: true, upload: true, reupload: false }],
+    [1, 7, { cancel: false, upload: false, reupload: true }],
+    [1, 3, { cancel: false, upload: false, reupload: false }],
+    [3, 2, { cancel: true, upload: false, reupload: false }],
+    [3, 7, { cancel: false, upload: false, reupload: false }],
+  ])('type %i in status %i', (type, status, actions) => {
+    expect(cardActions(makeOrder({ type, status }))).toEqual(actions)
+  })
+
+  it.each([
+    ['status 1 by task id', { status: 1 }, '/ability/activityProgress/index?task={"taskId":3,"orderId":21}'],
+    ['type 3 by task type', { type: 3, status: 2, taskId: undefined }, '/ability/activityProgress/index?task={"taskType":3,"orderId":21}'],
+    ['status 7', { status: 7 }, '/ability/activityProgress/index?task={"taskId":3,"orderId":21}'],
+    ['status 4 opens nothing', { status: 4 }, null],
+    ['a shop record without its task', { taskId: undefined }, null],
+  ])('%s', (_, fields, target) => {
+    expect(cardTarget(makeOrder(fields))).toBe(target)
+  })
+})
