@@ -47,7 +47,7 @@ export interface ParticipationRow {
   completed_at: number | null
 }
 
-function pictures(text: string): string[] {
+export function pictures(text: string): string[] {
   try {
     const list: unknown = JSON.parse(text)
     return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : []
@@ -87,10 +87,18 @@ function setStatus(db: Db, id: number, status: number, now: number, deadline: nu
   )
 }
 
-/** Gives the place back to the task (and its plan). */
-function returnPlace(db: Db, row: ParticipationRow): void {
+/**
+ * Gives the place back to the task (and its plan), and the red packet reserved by the grab back to the user: it is
+ * usable again, or expired when its date has passed meanwhile.
+ */
+function returnPlace(db: Db, row: ParticipationRow, now: number): void {
   db.prepare('UPDATE tasks SET order_number = MIN(order_total, order_number + 1) WHERE id = ?').run(row.task_id)
   if (row.plan_id !== null) db.prepare('UPDATE task_plans SET inventory = inventory + 1 WHERE id = ?').run(row.plan_id)
+  if (row.coupon_id !== null) {
+    db.prepare(
+      "UPDATE user_coupons SET status = CASE WHEN expires_at <= ? THEN 3 ELSE 1 END, used_at = NULL WHERE id = ? AND user_id = ? AND kind = 'cash' AND status = 2",
+    ).run(now, row.coupon_id, row.user_id)
+  }
 }
 
 function checkCanRegister(db: Db, userId: number, taskId: number, now: number): void {
@@ -206,14 +214,18 @@ export function submitOrderNumber(db: Db, userId: number, id: number, orderNumbe
   })()
 }
 
-/** `submitElmOrder` (share and link tasks): the order number alone goes to review (status 3). */
-export function submitElmOrderNumber(db: Db, userId: number, id: number, orderNumber: string, now: number): void {
+/**
+ * `submitElmOrder` (share and link tasks): the order number goes to review (status 3), with the order screenshots a
+ * share task's page showed, when the user handed some in (kept, so they reach the review instead of being lost).
+ */
+export function submitElmOrderNumber(db: Db, userId: number, id: number, orderNumber: string, now: number, images: readonly string[] = []): void {
   db.transaction(() => {
     const row = ownParticipation(db, userId, id)
     const task = shopTask(db, row)
     openForOrderNumber(row, now)
     if (task.cashback_type === 1) throw new Refusal('该活动需提交订单截图')
     countSubmission(db, row, now)
+    if (images.length) db.prepare('UPDATE participations SET order_img = ? WHERE id = ?').run(JSON.stringify(images), id)
     db.prepare('UPDATE participations SET order_no = ?, remark = ? WHERE id = ?').run(orderNumber, '', id)
     setStatus(db, id, STATUS.reviewing, now, null)
   })()
@@ -244,7 +256,7 @@ export function cancelParticipation(db: Db, userId: number, id: number, official
     if (row.status !== STATUS.registered && row.status !== STATUS.proofDue) throw new Refusal('当前订单状态不可取消')
     const expired = row.deadline_at !== null && row.deadline_at <= now
     setStatus(db, id, expired ? STATUS.expired : STATUS.cancelled, now, null)
-    returnPlace(db, row)
+    returnPlace(db, row, now)
   })()
 }
 
@@ -261,7 +273,7 @@ export function expireDue(db: Db, now: number, userId?: number): void {
       const changed = db
         .prepare('UPDATE participations SET status = 5, status_at = ?, deadline_at = NULL WHERE id = ? AND status = ?')
         .run(now, row.id, row.status)
-      if (changed.changes === 1) returnPlace(db, row)
+      if (changed.changes === 1) returnPlace(db, row, now)
     }
   })()
 }
@@ -369,7 +381,7 @@ export function cancelAllOpen(db: Db, userId: number, now: number): void {
   db.transaction(() => {
     for (const row of rows) {
       setStatus(db, row.id, STATUS.cancelled, now, null)
-      returnPlace(db, row)
+      returnPlace(db, row, now)
     }
   })()
 }

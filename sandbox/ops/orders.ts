@@ -78,17 +78,19 @@ export const orderOperations = [
     const orderId = id(p.orderId, '订单')
     if (images.length === 0 && Number(readSettings(ctx.db).orderImg) !== 0) throw new Refusal('请上传订单截图')
     settle(ctx)
-    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, pictures: images, publicUrl: base(ctx) })
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, pictures: images, list: 'order', publicUrl: base(ctx) })
     submitOrderNumber(ctx.db, ctx.user.id, orderId, number, images, ctx.now)
     return null
   }),
 
   defineOperation('general.submitElmOrder', (ctx) => {
     const number = orderNumber(ctx.params.orderNumber)
+    // Screenshots the page showed for a task that is neither fixed-rule nor a link; optional.
+    const images = pictureList(ctx.params.orderImg, '订单截图', MAX_PICTURES)
     const orderId = id(ctx.params.orderId, '订单')
     settle(ctx)
-    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, publicUrl: base(ctx) })
-    submitElmOrderNumber(ctx.db, ctx.user.id, orderId, number, ctx.now)
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, pictures: images, list: 'order', publicUrl: base(ctx) })
+    submitElmOrderNumber(ctx.db, ctx.user.id, orderId, number, ctx.now, images)
     return null
   }),
 
@@ -97,7 +99,7 @@ export const orderOperations = [
     if (images.length === 0) throw new Refusal('请上评论截图')
     const orderId = id(ctx.params.orderId, '订单')
     settle(ctx)
-    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, pictures: images, publicUrl: base(ctx) })
+    checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, pictures: images, list: 'comment', publicUrl: base(ctx) })
     submitCommentImages(ctx.db, ctx.user.id, orderId, images, ctx.now)
     return null
   }),
