@@ -42,7 +42,7 @@ const timers = new Map<number, ReturnType<typeof setTimeout>>()
 let clickWiring: Unsubscribe | undefined
 
 function readArmed(): Record<string, Armed> {
-  const stored = getStorage<unknown>(HAND_IN_REMINDERS_KEY)
+  const stored = getStorage(HAND_IN_REMINDERS_KEY)
   const armed: Record<string, Armed> = {}
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return armed
   for (const [id, value] of Object.entries(stored as Record<string, unknown>)) {

@@ -33,7 +33,7 @@ function readDraft(value: unknown): ProofDraft | null {
 }
 
 function readAll(now: number): Drafts {
-  const stored = getStorage<unknown>(PROOF_DRAFTS_KEY)
+  const stored = getStorage(PROOF_DRAFTS_KEY)
   const drafts: Drafts = {}
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return drafts
   for (const [id, value] of Object.entries(stored)) {

@@ -54,6 +54,7 @@ const toasts = (page: MountedPage) => page.platform.ui.toasts.map((t) => t.title
 
 const submitted = (platform: FakePlatform, path: string) => platform.http.requestsTo(path, 'POST').map((r) => r.data)
 
+
 describe('activity progress, participation by task id', () => {
   it('shows the task and the countdown, and hands the proof in to the orders tab', async () => {
     const page = await open()

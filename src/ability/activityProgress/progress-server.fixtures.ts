@@ -1,6 +1,9 @@
 // A scripted server for the proof page tests: every operation the page calls answers, each overridable.
 import { OPERATIONS } from '@/api/types'
-import type { FakePlatform, FakeReply } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { ok, scriptServer, type ScriptedServer } from '../../../test/helpers/server'
+
+export { ok, refused } from '../../../test/helpers/server'
 
 export const PATHS = {
   settings: OPERATIONS.general.getSystemInfo.path,
@@ -13,8 +16,6 @@ export const PATHS = {
   orders: OPERATIONS.order.getOrderList.path,
 } as const
 
-export const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
-export const refused = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
 
 export function makeTask(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -65,13 +66,14 @@ export interface ProgressServer {
 }
 
 /** Installs the default answers: a fixed-rule Meituan task in status 1 with 3 hours left; submissions succeed. */
-export function scriptProgress(platform: FakePlatform, server: ProgressServer = {}): void {
+export function scriptProgress(platform: FakePlatform, answers: ProgressServer = {}): ScriptedServer {
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', PATHS.settings, ok({ orderImg: 1, meituan: 'mt/red', elm: 'elm/red', ...server.settings }))
-  platform.http.on('GET', PATHS.task, ok(server.task ?? makeTask()))
-  platform.http.on('GET', PATHS.detail, ok(server.detail ?? makeDetail()))
-  platform.http.on('GET', PATHS.official, ok(server.official ?? makeOfficial()))
-  platform.http.on('GET', PATHS.orders, ok([]))
+  return scriptServer(platform)
+    .answer('general', 'getSystemInfo', ok({ orderImg: 1, meituan: 'mt/red', elm: 'elm/red', ...answers.settings }))
+    .answer('general', 'getTask', ok(answers.task ?? makeTask()))
+    .answer('order', 'getOrderInfo', ok(answers.detail ?? makeDetail()))
+    .answer('general', 'mtOrderInfo', ok(answers.official ?? makeOfficial()))
+    .answer('order', 'getOrderList', { data: [] })
 }
 
 export const taskUrl = (taskId = 3, orderId = 12) => `/ability/activityProgress/index?task=${JSON.stringify({ taskId, orderId })}`

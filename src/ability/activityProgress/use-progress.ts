@@ -2,9 +2,8 @@
 // the proof in.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { general, order } from '@/api'
-import { toOfficialOrderDetail, toOrderDetail, toProofTask, type ProofTask } from '@/api/participation'
 import { emptySysInfo, fetchSysInfo, type SysInfo } from '@/api/settings'
-import type { OfficialOrderDetail } from '@/api/types'
+import type { OfficialOrderDetail, TaskRecord } from '@/api/types'
 import { imgNetworkUrl } from '@/app/config'
 import { appEvents } from '@/app/events'
 import { Toast } from '@/app/messages'
@@ -45,7 +44,7 @@ export function useProgress() {
 
   const query = shallowRef<ProgressQuery | null>(null)
   const state = ref<LoadState>('loading')
-  const task = shallowRef<ProofTask | null>(null)
+  const task = shallowRef<TaskRecord | null>(null)
   const official = shallowRef<OfficialOrderDetail | null>(null)
   const sysInfo = shallowRef<SysInfo>(emptySysInfo())
   const orderNumber = ref('')
@@ -99,8 +98,8 @@ export function useProgress() {
   async function loadTask(current: Extract<ProgressQuery, { kind: 'task' }>): Promise<void> {
     const address = hasAddress(app.address) ? app.address : null
     const answer = await general.getTask({ taskId: current.taskId, latitude: address?.latitude ?? '', longitude: address?.longitude ?? '' })
-    task.value = toProofTask(answer.data)
-    const detail = toOrderDetail((await order.getOrderInfo(current.orderId)).data)
+    task.value = answer.data
+    const detail = (await order.getOrderInfo(current.orderId)).data
     orderStatus.value = detail.status
     setResidue(detail.residue)
     const draft = loadDraft(current.orderId)
@@ -116,7 +115,7 @@ export function useProgress() {
 
   async function loadOfficial(current: Extract<ProgressQuery, { kind: 'official' }>): Promise<void> {
     const answer = await general.mtOrderInfo({ orderId: current.orderId })
-    official.value = toOfficialOrderDetail(answer.data)
+    official.value = answer.data
     setResidue(official.value.residue)
   }
 

@@ -18,6 +18,7 @@ import { readBillRecord, readVersionInfo } from './centre'
 import { readBirthdayRecord, readMembershipRecord, readPrivilegeInfo } from './membership'
 import { readInviteSummary, readRankRows, readTeamMembers } from './invite'
 import { readCouponRecord, readCouponSummary } from './wallet'
+import { readOfficialOrderDetail, readOrderDetail, readOrderList } from './participation'
 
 export * from './read'
 
@@ -57,6 +58,7 @@ export const READERS = {
     getWelfare: readWelfare,
     isChallenge: answer(readChallengeOffer, 'challenge'),
     mtClaim: num,
+    mtOrderInfo: answer(readOfficialOrderDetail, 'official participation', { required: true }),
     websiteSign: textMap,
   },
   login: {
@@ -79,6 +81,8 @@ export const READERS = {
     getInvite: answer(readInviteSummary, 'invitation summary'),
     getMember: readTeamMembers,
     getRank: readRankRows,
+    getOrderInfo: answer(readOrderDetail, 'participation', { required: true }),
+    getOrderList: readOrderList,
   },
 } as const satisfies ReaderTable
 

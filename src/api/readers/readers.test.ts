@@ -54,6 +54,22 @@ describe('record readers', () => {
     ['a phone query, bound', R.login.bindPhone, true, true],
     ['a client key', R.general.getClientKey, 12, '12'],
     ['no linked WeChat account', R.login.appWxLogin, {}, {}],
+    ['a participation with nothing', R.order.getOrderInfo, {}, { status: 0, residue: 0, orderImg: [] }],
+    ['a participation past its time', R.order.getOrderInfo, { status: '1', residue: -400, orderImg: 'a.png', takeawayOrder: 123 }, { status: 1, residue: 0, orderImg: [], takeawayOrder: '123' }],
+    ['participation screenshots with holes', R.order.getOrderInfo, { orderImg: ['https://x/a.png', '', null, 3] }, expect.objectContaining({ orderImg: ['https://x/a.png', '3'] })],
+    [
+      'an orders list with holes and unusable ids',
+      R.order.getOrderList,
+      [{ id: 5, status: 7, type: 1, taskId: -3, full: 'x', residue: 'soon' }, { id: 'bad' }, { id: 0 }, null, 7],
+      [{ id: 5, type: 1, status: 7, order: '', shopName: '', shopImg: '', cashbackType: 0, time: '', residue: 0 }],
+    ],
+    ['an orders list that is no list', R.order.getOrderList, { list: [] }, []],
+    [
+      'an official participation with wrong types',
+      R.general.mtOrderInfo,
+      { shopName: 3, score: null, divide: 'x', residue: -1, type: null },
+      { shopName: '3', shopImg: '', score: '', price: '', time: '', distance: '', title: '', divide: 0, ratioMax: 0, feedbackType: 0, residue: 0, type: 3, appOrgIg: '', path: '' },
+    ],
     ['a sign-in', R.login.loginByCode, { token: 't', userId: '5', register: 'yes' }, { token: 't', userId: 5, username: '', avatar: '', register: false }],
   ] as [string, (raw: unknown) => unknown, unknown, unknown][])('%s', (_, read, raw, expected) => {
     const read1 = read(raw)
@@ -64,6 +80,8 @@ describe('record readers', () => {
   it.each([
     ['a task that is a text', R.general.getTask, 'oops'],
     ['a missing task', R.general.getTask, null],
+    ['a missing participation', R.order.getOrderInfo, null],
+    ['an official participation that is a text', R.general.mtOrderInfo, 'x'],
     ['a place that is a list', R.general.getGeo, []],
     ['a missing place', R.general.getGeo, undefined],
     ['settings that are a number', R.general.getSystemInfo, 3],

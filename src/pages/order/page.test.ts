@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { OPERATIONS } from '@/api/types'
 import { appEvents } from '@/app/events'
-import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
+import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import { makeOrder } from './orders.fixtures'
 
 const PATHS = {
@@ -10,7 +11,6 @@ const PATHS = {
   cancel: OPERATIONS.order.cancelOrder.path,
   mtCancel: OPERATIONS.order.mtOrderCancel.path,
 }
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 7 }
 
 let mounted: MountedPage | undefined
@@ -24,7 +24,7 @@ afterEach(() => {
 async function open(list: unknown[] = [makeOrder()], options: { signedIn?: boolean; platform?: FakePlatform } = {}) {
   const platform = options.platform ?? createFakePlatform()
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', PATHS.list, () => ok(list))
+  scriptServer(platform).answer('order', 'getOrderList', () => ok(list))
   stubPages(['ability/activityProgress/index'])
   mounted = await mountPage('/pages/order/index', { platform, storage: options.signedIn === false ? {} : SIGNED_IN })
   return mounted
@@ -130,7 +130,7 @@ describe('orders tab', () => {
 
   it('customer service opens the share sheet with the service picture', async () => {
     const platform = createFakePlatform()
-    platform.http.on('GET', OPERATIONS.general.getSystemInfo.path, ok({ service: 'https://img.test/kf.png' }))
+    scriptServer(platform).answer('general', 'getSystemInfo', ok({ service: 'https://img.test/kf.png' }))
     const page = await open([], { platform })
     page.find('orders-service')!.click()
     await page.flush()

@@ -1,7 +1,6 @@
 // The orders tab: the participations of the chosen tab, their hand-in countdowns, cancellation and the hand-in event.
 import { computed, ref, shallowRef } from 'vue'
 import { order } from '@/api'
-import { toOrderList } from '@/api/participation'
 import { emptySysInfo, fetchSysInfo, type SysInfo } from '@/api/settings'
 import type { OrderListItem } from '@/api/types'
 import { appEvents } from '@/app/events'
@@ -51,7 +50,7 @@ export function useOrders() {
     try {
       const answer = await order.getOrderList({ status: ORDER_TABS[curTab.value].status })
       if (mine !== generation) return false
-      orderList.value = toOrderList(answer.data)
+      orderList.value = answer.data
       loadedAt = Date.now()
       now.value = loadedAt
       expired.clear()
