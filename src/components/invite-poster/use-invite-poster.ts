@@ -24,13 +24,17 @@ export function useInvitePoster(options: InvitePosterOptions = {}) {
   const state = ref<PosterState>('idle')
   let run = 0
 
-  /** Draws the poster over `background` with the QR code `qrCode`; false when nothing could be drawn. */
-  async function draw(input: { background: string; qrCode: string; w: number }): Promise<boolean> {
+  /**
+   * Draws the poster over `background` with the QR code `qrCode` (or the QR code it fetches first); false when
+   * nothing could be drawn.
+   */
+  async function draw(input: { background: string; qrCode: string | (() => Promise<string>); w: number }): Promise<boolean> {
     const mine = ++run
     state.value = 'drawing'
     Loading.show('加载中')
     let exported: Promise<unknown> | null = null
     try {
+      const qrCode = typeof input.qrCode === 'string' ? input.qrCode : await input.qrCode()
       const user = (await general.getUserInfo()).data
       invitation.value = user.invitation
       // The avatar is fetched before drawing though the poster does not show it; one that cannot be loaded must
@@ -38,8 +42,8 @@ export function useInvitePoster(options: InvitePosterOptions = {}) {
       if (user.face.trim()) await load(user.face).catch(() => undefined)
       if (mine !== run) return false
       // A QR address that is not there would only be asked for in vain.
-      if (!input.qrCode) throw new Error('no QR code')
-      const description = invitePosterDescription({ ...input, name: user.name })
+      if (!qrCode) throw new Error('no QR code')
+      const description = invitePosterDescription({ background: input.background, qrCode, w: input.w, name: user.name })
       if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs))
       if (mine !== run) return false
       if (!(await poster.render(description))) throw new Error('not drawn')
