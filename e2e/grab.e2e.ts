@@ -85,6 +85,15 @@ describe('grabbing a place', () => {
     await page.screenshot({ path: `${SHOTS}/detail-type1-end.png` })
     await scrollTo(page, DETAIL, 0)
 
+    await onTop(page, 'coupon-tip').click()
+    const rules = page.locator('[data-test="coupon-rules"]')
+    await rules.waitFor({ state: 'visible' })
+    expect(await rules.innerText()).toContain('订单取消后不返还红包')
+    await settle(page)
+    await page.screenshot({ path: `${SHOTS}/coupon-rules.png` })
+    await page.locator('[data-test="coupon-rules-ok"]').click()
+    await rules.waitFor({ state: 'hidden' })
+
     await onTop(page, 'coupon-row').click()
     await waitForRoute(page, 'coupon/chooseCoupon/index')
     await expect.poll(() => onTop(page, 'coupon-radio').count()).toBe(usable.length)
@@ -173,6 +182,13 @@ describe('grabbing a place', () => {
     await onTop(page, 'bad-link').click()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await onTop(page, 'bad-link').getAttribute('href')).toBeNull()
+
+    await onTop(page, 'open-rules').click()
+    await waitForRoute(page, 'ability/detailRule/index')
+    await settle(page)
+    await page.screenshot({ path: `${SHOTS}/rules.png` })
+    await page.goBack()
+    await waitForRoute(page, DETAIL)
 
     await onTop(page, 'grab').click()
     await waitForRoute(page, 'logoff/logOn/index')
