@@ -1,0 +1,174 @@
+import { afterEach, describe, expect, it, inject } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { DEMO_CITY, openPhone, sandboxGet, type Phone } from './support/browser'
+
+const SHOTS = 'test-results/campaign'
+const MOBILE = '13719190001'
+
+let phone: Phone | undefined
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+
+interface Envelope<T> {
+  code: string | number
+  msg: string
+  data: T
+}
+
+async function sandboxCall<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const url = `${inject('sandboxUrl')}${path}${method === 'GET' && form ? `?${form}` : ''}`
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-channel': 'website', ...headers },
+    body: method === 'POST' ? form : undefined,
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+interface Session {
+  storage: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+/** Signs a new user in outside the browser, as an earlier visit would have. */
+async function newUser(mobile: string): Promise<Session> {
+  const key = await sandboxCall<string>('GET', '/common/getClientKey')
+  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
+  const outbox = await sandboxGet<Envelope<Array<{ text: string }>>>(`/__test/outbox?mobile=${mobile}`)
+  const veryCode = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0] ?? ''
+  const answer = await sandboxCall<{ token: string; userId: number; username: string; avatar: string; register: boolean }>('POST', '/login/region', {
+    mobile, veryCode, channel: 'website', type: '4',
+  })
+  const { token, userId, username, avatar, register } = answer.data
+  return {
+    storage: { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, isNotice: true },
+    headers: { 'x-token': token, 'x-user': String(userId) },
+  }
+}
+
+/** One order of the user, handed in and approved by the reviewer: a completed participation. */
+async function completedOrder(session: Session): Promise<void> {
+  const list = await sandboxCall<Array<{ id: number; type: number; cashbackType: number; status: number; orderNumber: number; major?: unknown; advanceRegister?: unknown }>>(
+    'GET', '/shop/task/home/list/v2', { type: 0, ...DEMO_CITY, screen: 1, claimable: 'true' }, session.headers,
+  )
+  // A plain open task: an Ele.me-style hand-in by order number, no ticket needed.
+  const task = list.data.find((t) => t.type !== 3 && t.cashbackType !== 1 && t.status === 1 && t.orderNumber > 0 && !t.major && !t.advanceRegister)
+  if (!task) throw new Error('no task to grab near the demo city')
+  const claimed = await sandboxCall<number>('POST', '/order/user/claim', { taskId: task.id, userId: session.headers['x-user'] }, session.headers)
+  expect(String(claimed.code)).toBe('200')
+  await sandboxCall('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: '3012345678901234' }, session.headers)
+  const reviewed = await sandboxCall<{ status: number }>('POST', '/__test/participations/review', { decision: 'approve', id: claimed.data })
+  expect(reviewed.data.status).toBe(4)
+}
+
+const onPage = (p: Phone, route: string) => p.page.locator(`[data-test="page"][data-page="${route}"]`)
+const shot = (p: Phone, name: string) => p.page.screenshot({ path: `${SHOTS}/${name}.png` })
+
+async function tapWhenReady(target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' })
+  await target.click()
+}
+
+describe('campaigns in the browser', () => {
+  it('campaign tab → challenge → join → claim after an approved order → raffle → record → earnings', async () => {
+    const session = await newUser(MOBILE)
+    phone = await openPhone({ storage: session.storage })
+    const { page } = phone
+    await phone.open()
+    await onPage(phone, 'pages/home/index').locator('[data-test="task-card"]').first().waitFor({ state: 'visible' })
+
+    // The campaign tab, with the address home located.
+    await onPage(phone, 'pages/home/index').locator('[data-test="tab-bar-item-active"]').click()
+    const tab = onPage(phone, 'pages/poster/index')
+    await tab.locator('[data-test="campaign-banner"] img').first().waitFor({ state: 'visible' })
+    await expect.poll(() => tab.locator('[data-test="campaign-banner"]').count()).toBe(2)
+    await page.waitForTimeout(300)
+    await shot(phone, 'tab')
+    await tab.locator('[data-test="campaign-tab-1"]').click()
+    await tab.locator('text=已结束').first().waitFor({ state: 'visible' })
+    await shot(phone, 'tab-past')
+    await tab.locator('[data-test="campaign-tab-0"]').click()
+
+    // The challenge of the demo city, joined.
+    const openChallenge = async () => {
+      await tapWhenReady(tab.locator('[data-test="campaign-banner"][aria-label="红包大挑战"]'))
+      await onPage(phone!, 'activity/activePage/challenge').locator('[data-test="challenge-days"]').waitFor({ state: 'visible' })
+    }
+    await openChallenge()
+    const challenge = onPage(phone, 'activity/activePage/challenge')
+    expect(await challenge.locator('[data-test="challenge-title"]').innerText()).toBe('红包大挑战（杭州）')
+    await page.waitForTimeout(300)
+    await shot(phone, 'challenge')
+    await challenge.locator('[data-test="challenge-join"]').click()
+    await page.getByText('报名成功').waitFor()
+    await challenge.locator('[data-test="challenge-raffle"]').waitFor({ state: 'visible' })
+    await challenge.locator('[data-test="challenge-rules"]').click()
+    await page.locator('[data-test="challenge-rules-popup"]').waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    await shot(phone, 'challenge-rules')
+    await page.locator('[data-test="challenge-rules-ok"]').click()
+
+    // An approved order reaches the first order task; back on the page, it can be claimed.
+    await completedOrder(session)
+    await page.goBack()
+    await openChallenge()
+    await tapWhenReady(challenge.locator('[data-test="challenge-claim"]').first())
+    await page.getByText('领取成功').waitFor()
+    await expect.poll(() => challenge.locator('.zv-challenge__row--grey').count()).toBe(1)
+    await shot(phone, 'challenge-claimed')
+
+    // The raffle: one ticket, one draw, stopping on the prize won.
+    await challenge.locator('[data-test="challenge-raffle"]').click()
+    const raffle = onPage(phone, 'activity/activePage/raffle')
+    await expect.poll(() => raffle.locator('[data-test="raffle-tickets"]').innerText()).toBe('你还有1张奖券')
+    await expect.poll(() => raffle.locator('[data-test="raffle-cell-7"]').innerText()).not.toBe('')
+    await shot(phone, 'raffle')
+    await raffle.locator('[data-test="raffle-start"]').click()
+    await raffle.locator('[data-test="raffle-light"]').waitFor({ state: 'visible' })
+    await page.waitForTimeout(1300)
+    await shot(phone, 'raffle-running')
+    const reward = page.locator('[data-test="raffle-reward"]')
+    await reward.waitFor({ state: 'visible', timeout: 10_000 })
+    await page.waitForTimeout(400)
+    await shot(phone, 'raffle-reward')
+    const amount = await reward.locator('[data-test="raffle-reward-amount"]').innerText()
+    const lit = await raffle.locator('[data-test="raffle-light"]').getAttribute('data-cell')
+    expect(await raffle.locator(`[data-test="raffle-cell-${lit}"]`).innerText()).toBe(amount)
+    await reward.locator('[data-test="raffle-reward-ok"]').click()
+    await expect.poll(() => raffle.locator('[data-test="raffle-tickets"]').innerText()).toBe('你还有0张奖券')
+
+    // A second press with no ticket left: the server's refusal, no run.
+    await raffle.locator('[data-test="raffle-start"]').click()
+    await page.getByText('您的奖券不足').waitFor()
+
+    await raffle.locator('[data-test="raffle-record"]').click()
+    const rows = page.locator('[data-test="raffle-record-row"]')
+    await rows.first().waitFor({ state: 'visible' })
+    expect(await rows.count()).toBe(1)
+    expect((await rows.first().innerText()).replace(/\s+/g, '')).toContain(amount)
+    await page.waitForTimeout(400)
+    await shot(phone, 'raffle-record')
+    await page.locator('[data-test="raffle-record-close"]').click()
+    await raffle.locator('[data-test="raffle-rules"]').click()
+    await page.locator('[data-test="raffle-rules-sheet"]').waitFor({ state: 'visible' })
+    await page.waitForTimeout(400)
+    await shot(phone, 'raffle-rules')
+    await page.locator('[data-test="raffle-rules-close"]').click()
+
+    // The earnings: the claimed task and the prize.
+    await raffle.locator('[data-test="campaign-back"]').click()
+    await tapWhenReady(challenge.locator('[data-test="challenge-income"]'))
+    const earnings = onPage(phone, 'activity/activePage/revenueDetails')
+    await earnings.locator('[data-test="earnings-prize"]').first().waitFor({ state: 'visible' })
+    const prize = (await earnings.locator('[data-test="earnings-prize"]').first().innerText()).replace(/\s+/g, '')
+    expect(prize).toContain('幸运大转盘')
+    expect(await earnings.locator('[data-test="earnings-task"]').count()).toBeGreaterThan(0)
+    expect(await earnings.locator('[data-test="earnings-income"]').innerText()).toMatch(/^\d+\.\d{2}$/)
+    // Past the page's slide-in and the last toast.
+    await page.waitForTimeout(1500)
+    await shot(phone, 'earnings')
+  })
+})
