@@ -59,7 +59,7 @@ async function completedOrder(session: Session): Promise<void> {
   if (!task) throw new Error('no task to grab near the demo city')
   const claimed = await sandboxCall<number>('POST', '/order/user/claim', { taskId: task.id, userId: session.headers['x-user'] }, session.headers)
   expect(String(claimed.code)).toBe('200')
-  await sandboxCall('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: '3012345678901234' }, session.headers)
+  await sandboxCall('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: `30${Date.now()}` }, session.headers)
   const reviewed = await sandboxCall<{ status: number }>('POST', '/__test/participations/review', { decision: 'approve', id: claimed.data })
   expect(reviewed.data.status).toBe(4)
 }

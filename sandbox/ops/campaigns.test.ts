@@ -27,6 +27,7 @@ let sandbox: Sandbox
 let origin: string
 let dir: string
 let phone = 13600000000
+let orderNumber = 4100000000000
 const HERE = { latitude: 30.27, longitude: 120.15 }
 
 beforeAll(async () => {
@@ -65,7 +66,7 @@ async function runningChallenge(): Promise<number> {
 async function completeOrder(who: Session): Promise<void> {
   const task = makeTask(sandbox.db, { cashbackType: 2, reduction: 4 })
   const claimed = await call<number>('POST', '/order/user/claim', { taskId: task, userId: who.id }, who)
-  expect(await call('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: '1234567890123' }, who)).toMatchObject({ code: '200' })
+  expect(await call('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: String((orderNumber += 1)) }, who)).toMatchObject({ code: '200' })
   reviewParticipation(sandbox.db, claimed.data, 'approve', '')
 }
 
