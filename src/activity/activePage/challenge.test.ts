@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
-import { makeAddress } from '@/pages/home/tasks.fixtures'
+import { makeAddress } from '../../../test/helpers/fixtures'
 import type { CampaignRecord, CampaignTaskRow } from '@/api/types'
 import { challengeButtons, cityName } from './challenge'
 

@@ -200,12 +200,13 @@ describe('raffle page', () => {
     expect(platform.ui.loading).toBe(false)
   })
 
-  it('a draw answer without data starts nothing, says so and reads the tickets again', async () => {
+  it('a draw answer without data starts nothing, fails as a broken answer and reads the tickets again', async () => {
     const { platform, light, press } = await open({ results: [undefined] })
     await press()
     expect(light()).toBeNull()
     expect(vi.getTimerCount()).toBe(0)
-    expect(platform.ui.lastToast).toBe('抽奖结果获取失败，请在抽奖记录中查看')
+    expect(platform.ui.lastToast).toBe('请求异常')
+    expect(platform.ui.loading).toBe(false)
     expect(platform.http.requestsTo(PATHS.info)).toHaveLength(2)
   })
 

@@ -1,7 +1,6 @@
 // The challenge page's state and actions: settings, city and record on every show, joining and claiming.
 import { computed, ref, shallowRef } from 'vue'
 import { general } from '@/api'
-import { readCampaignRecord } from '@/api/campaign'
 import { ACTIVITY_POINT } from '@/api/events'
 import { fetchSysInfo } from '@/api/settings'
 import type { CampaignRecord } from '@/api/types'
@@ -27,8 +26,7 @@ export function useChallenge() {
   async function fetchRecord(mine = ++newest): Promise<void> {
     if (!city.value || !id.value) return
     const answer = await general.getActivity({ region: city.value, id: Number(id.value) })
-    const next = readCampaignRecord(answer.data)
-    if (mine === newest && next) record.value = next
+    if (mine === newest) record.value = answer.data
   }
 
   /** Settings, then the city of the current address, then the record of that city. */

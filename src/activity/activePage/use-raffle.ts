@@ -1,10 +1,8 @@
 // The raffle page's state and actions: the record, the draw with its wheel run, the reward popup and the record sheet.
 import { ref, shallowRef } from 'vue'
 import { general } from '@/api'
-import { readAwardRows, readPrize, readRaffleRecord } from '@/api/campaign'
 import { ACTIVITY_POINT } from '@/api/events'
 import type { AwardRecord, Cursor, Prize, RaffleRecord } from '@/api/types'
-import { Toast } from '@/app/messages'
 import { usePagedList } from '@/app/paged-list'
 import { addActivityPoint } from '@/app/usage'
 import { targetCell } from './raffle'
@@ -26,8 +24,7 @@ export function useRaffle() {
 
   async function load(): Promise<void> {
     try {
-      const next = readRaffleRecord((await general.activityDraw({ activityId: activityId() })).data)
-      if (next) record.value = next
+      record.value = (await general.activityDraw({ activityId: activityId() })).data
     } catch {
       // The request client has shown its message.
     }
@@ -39,19 +36,16 @@ export function useRaffle() {
     // The answer of a press still on its way starts the run; a second press meanwhile would spend a second ticket.
     if (asking) return
     asking = true
-    let won: Prize | null
+    let won: Prize
     try {
-      won = readPrize((await general.activityDrawResult({ activityId: activityId() })).data)
+      won = (await general.activityDrawResult({ activityId: activityId() })).data
     } catch {
+      // The request client has shown its message. An answer lost or broken on its way may still have spent a
+      // ticket (the prize is then in the record sheet): the count is read again.
+      void load()
       return
     } finally {
       asking = false
-    }
-    if (!won) {
-      // A ticket may have gone all the same: the count is read again and the record sheet holds the prize.
-      Toast('抽奖结果获取失败，请在抽奖记录中查看')
-      void load()
-      return
     }
     result.value = won
     popup.value = null
@@ -64,7 +58,7 @@ export function useRaffle() {
   }
 
   const awards = usePagedList<AwardRecord, Cursor>({
-    fetch: async (_page, cursor) => readAwardRows((await general.activityAwardList({ activityId: activityId(), pageId: cursor ?? 0 })).data),
+    fetch: async (_page, cursor) => (await general.activityAwardList({ activityId: activityId(), pageId: cursor ?? 0 })).data.list,
     cursorOf: (row) => (row.pageId === '' ? null : row.pageId),
     // A row without a cursor cannot continue the list.
     isLastPage: (answer) => answer.length > 0 && answer[answer.length - 1].pageId === '',

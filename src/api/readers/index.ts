@@ -1,6 +1,7 @@
 // The reader of each operation's `data`, applied by `callOperation` to every answer before any caller sees it.
 import type { DataOf, OperationGroup, OperationName } from '../types'
 import { answer, bool, num, rows, text, type Reader } from './read'
+import { readAwardList, readCampaignRecord, readCampaignRow, readEarnings, readPrize, readRaffleRecord } from './campaign'
 import { readAddressSearchAnswer, readPlace } from './place'
 import { readCredentials, readLinkedSignIn, readSignIn, readUserRecord } from './session'
 import { readSysInfo } from './settings'
@@ -37,7 +38,14 @@ const textMap: Reader<Record<string, string>> = (raw) =>
 /** Operations without a reader answer nothing any caller reads (their `data` passes as it came). */
 export const READERS = {
   general: {
+    activityAwardList: answer(readAwardList, 'award list'),
+    activityDraw: answer(readRaffleRecord, 'raffle', { required: true }),
+    // A draw without its prize cannot show what was won: a failure, not a prize of defaults.
+    activityDrawResult: answer(readPrize, 'draw result', { required: true }),
+    activityRecord: answer(readEarnings, 'campaign earnings', { required: true }),
     claim: num,
+    getActivity: answer(readCampaignRecord, 'campaign', { required: true }),
+    getActivityList: rows(readCampaignRow),
     getAddressList: answer(readAddressSearchAnswer, 'address search'),
     getAvatrCosKey: readCredentials,
     getBanner: rows(readBanner),

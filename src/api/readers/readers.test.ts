@@ -71,6 +71,18 @@ describe('record readers', () => {
       { shopName: '3', shopImg: '', score: '', price: '', time: '', distance: '', title: '', divide: 0, ratioMax: 0, feedbackType: 0, residue: 0, type: 3, appOrgIg: '', path: '' },
     ],
     ['a sign-in', R.login.loginByCode, { token: 't', userId: '5', register: 'yes' }, { token: 't', userId: 5, username: '', avatar: '', register: false }],
+    ['campaign rows without img, id or type', R.general.getActivityList, [{ id: 'x' }, null, { type: '1', img: 7 }], [{ id: 0, type: -1, img: '' }, { id: 0, type: 1, img: '7' }]],
+    [
+      'a campaign with tasks lacking award and rule',
+      R.general.getActivity,
+      { income: 'x', isApply: '1', orderList: [{ id: 2, status: 1 }, 'x'], inviteList: 'none' },
+      { startDay: '', endDay: '', income: 0, isApply: 1, orderList: [{ id: 2, status: 1, award: [], rule: [] }], inviteList: [] },
+    ],
+    ['task rewards of the wrong types', R.general.getActivity, { orderList: [{ award: [{ number: 'x' }], rule: [null, { number: '3' }] }] }, expect.objectContaining({ orderList: [{ id: 0, status: 0, award: [{ name: '', number: 0 }], rule: [{ number: 3 }] }] })],
+    ['a raffle of broken prizes', R.general.activityDraw, { rule: [{ money: NaN }, 3], ticketNumber: '-2.5' }, { rule: [{ id: 0, type: 0, money: 0, name: '' }], ticketNumber: 0 }],
+    ['an award list without its list', R.general.activityAwardList, {}, { list: [] }],
+    ['award rows without a cursor', R.general.activityAwardList, { list: [{ num: '5', name: '饭点' }] }, { list: [{ time: '', num: 5, name: '饭点', pageId: '' }] }],
+    ['earnings of the wrong types', R.general.activityRecord, { income: '0.5', taskInfo: [{ status: null }, []] }, { income: 0.5, taskInfo: [{ type: 0, taskType: '', completion: 0, taskNum: 0, status: 0, awardType: '', awardNum: 0 }] }],
   ] as [string, (raw: unknown) => unknown, unknown, unknown][])('%s', (_, read, raw, expected) => {
     const read1 = read(raw)
     expect(read1).toEqual(expected)
@@ -89,6 +101,11 @@ describe('record readers', () => {
     ['a sign-in without a token', R.login.loginByCode, { userId: 5 }],
     ['a WeChat sign-in without a token', R.login.appWxLogin, { userId: 5 }],
     ['credentials without their keys', R.general.getImgCosKey, { Bucket: 'b', credentials: {} }],
+    ['a draw without its prize', R.general.activityDrawResult, undefined],
+    ['a draw result that is a text', R.general.activityDrawResult, 'won'],
+    ['a missing campaign', R.general.getActivity, null],
+    ['a missing raffle', R.general.activityDraw, undefined],
+    ['missing earnings', R.general.activityRecord, null],
   ] as [string, (raw: unknown) => unknown, unknown][])('%s is a broken answer', (_, read, raw) => {
     expect(() => read(raw)).toThrow(BrokenAnswer)
   })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakeHttpRequest } from '@/platform/fake'
-import { makeAddress } from '@/pages/home/tasks.fixtures'
+import { makeAddress } from '../../../test/helpers/fixtures'
 import { campaignOpening } from './campaigns'
 
 const LIST = '/activity/list'
