@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, inject } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { DEMO_CITY, openPhone, sandboxGet, type Phone } from './support/browser'
+import { DEMO_CITY, openPhone, type Phone } from './support/browser'
+import { callAs, sandboxCall, signIn, type Session } from './support/session'
 
 const SHOTS = 'test-results/campaign'
 const MOBILE = '13719190001'
@@ -11,56 +12,18 @@ afterEach(async () => {
   phone = undefined
 })
 
-interface Envelope<T> {
-  code: string | number
-  msg: string
-  data: T
-}
-
-async function sandboxCall<T>(method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const url = `${inject('sandboxUrl')}${path}${method === 'GET' && form ? `?${form}` : ''}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-channel': 'website', ...headers },
-    body: method === 'POST' ? form : undefined,
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-interface Session {
-  storage: Record<string, unknown>
-  headers: Record<string, string>
-}
-
-/** Signs a new user in outside the browser, as an earlier visit would have. */
-async function newUser(mobile: string): Promise<Session> {
-  const key = await sandboxCall<string>('GET', '/common/getClientKey')
-  await sandboxCall('POST', '/common/sendVeryCodeByMobile', { mobile, channel: 'website', areaCode: '86', type: 'login' }, { 'x-csrf': key.data })
-  const outbox = await sandboxGet<Envelope<Array<{ text: string }>>>(`/__test/outbox?mobile=${mobile}`)
-  const veryCode = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0] ?? ''
-  const answer = await sandboxCall<{ token: string; userId: number; username: string; avatar: string; register: boolean }>('POST', '/login/region', {
-    mobile, veryCode, channel: 'website', type: '4',
-  })
-  const { token, userId, username, avatar, register } = answer.data
-  return {
-    storage: { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, isNotice: true },
-    headers: { 'x-token': token, 'x-user': String(userId) },
-  }
-}
-
 /** One order of the user, handed in and approved by the reviewer: a completed participation. */
 async function completedOrder(session: Session): Promise<void> {
-  const list = await sandboxCall<Array<{ id: number; type: number; cashbackType: number; status: number; orderNumber: number; major?: unknown; advanceRegister?: unknown }>>(
-    'GET', '/shop/task/home/list/v2', { type: 0, ...DEMO_CITY, screen: 1, claimable: 'true' }, session.headers,
+  const list = await callAs<Array<{ id: number; type: number; cashbackType: number; status: number; orderNumber: number; major?: unknown; advanceRegister?: unknown }>>(
+    session, 'GET', '/shop/task/home/list/v2', { type: '0', latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), screen: '1', claimable: 'true' },
   )
   // A plain open task: an Ele.me-style hand-in by order number, no ticket needed.
   const task = list.data.find((t) => t.type !== 3 && t.cashbackType !== 1 && t.status === 1 && t.orderNumber > 0 && !t.major && !t.advanceRegister)
   if (!task) throw new Error('no task to grab near the demo city')
-  const claimed = await sandboxCall<number>('POST', '/order/user/claim', { taskId: task.id, userId: session.headers['x-user'] }, session.headers)
+  const claimed = await callAs<number>(session, 'POST', '/order/user/claim', { taskId: String(task.id), userId: String(session.userId) })
   expect(String(claimed.code)).toBe('200')
-  await sandboxCall('POST', '/order/elm/add/number', { orderId: claimed.data, orderNumber: `30${Date.now()}` }, session.headers)
-  const reviewed = await sandboxCall<{ status: number }>('POST', '/__test/participations/review', { decision: 'approve', id: claimed.data })
+  await callAs(session, 'POST', '/order/elm/add/number', { orderId: String(claimed.data), orderNumber: `30${Date.now()}` })
+  const reviewed = await sandboxCall<{ status: number }>('POST', '/__test/participations/review', { decision: 'approve', id: String(claimed.data) })
   expect(reviewed.data.status).toBe(4)
 }
 
@@ -74,7 +37,7 @@ async function tapWhenReady(target: Locator): Promise<void> {
 
 describe('campaigns in the browser', () => {
   it('campaign tab → challenge → join → claim after an approved order → raffle → record → earnings', async () => {
-    const session = await newUser(MOBILE)
+    const session = await signIn(MOBILE)
     phone = await openPhone({ storage: session.storage })
     const { page } = phone
     await phone.open()
