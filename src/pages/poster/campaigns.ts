@@ -1,5 +1,5 @@
 // The campaign tab's rules: which tab asks for which campaigns, and what tapping a banner opens.
-import type { CampaignListParams, CampaignRow } from '@/api/types'
+import type { AddressRecord, CampaignListParams, CampaignRow } from '@/api/types'
 import { ACTIVITY_POINT, type ActivityPoint } from '@/api/events'
 import { hasAddress, listRegion } from '@/services/address'
 
@@ -14,7 +14,7 @@ export const INVITE_PAGE = '/invite/visit/index'
 export const CHALLENGE_PAGE = '/activity/activePage/challenge'
 
 /** The list request of a tab at an address; null without an address, when nothing is asked. */
-export function campaignListParams(address: unknown, tab: CampaignTab): CampaignListParams | null {
+export function campaignListParams(address: AddressRecord | '' | null | undefined, tab: CampaignTab): CampaignListParams | null {
   if (!hasAddress(address)) return null
   return {
     pageId: 0,
