@@ -49,6 +49,7 @@ describe('my invitations', () => {
     expect(await onVisit(phone, 'team-number').textContent()).toBe('11')
     expect(await onVisit(phone, 'reward-caption').allTextContents()).toEqual(['好友完成首单', '好友完成第2单', '好友持续下单'])
     await expect.poll(() => onVisit(phone!, 'team-row').count()).toBe(10)
+    await phone.page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
     await phone.page.waitForTimeout(400)
     await phone.page.screenshot({ path: `${SHOTS}/visit.png` })
 

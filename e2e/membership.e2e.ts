@@ -16,7 +16,8 @@ const onVip = (p: Phone, test: string) => p.page.locator(`[data-page="${VIP}"] [
 
 async function themeIs(p: Phone, digit: number): Promise<void> {
   await p.page.locator(`[data-page="${VIP}"] [data-test="vip-page"][data-theme="${digit}"]`).waitFor()
-  // Let the row settle before anything is read or drawn.
+  // Let the row settle (and any indicator of the page below go) before anything is read or drawn.
+  await p.page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
   await p.page.waitForTimeout(400)
 }
 
@@ -44,7 +45,11 @@ describe('membership centre', () => {
         expect(await onVip(phone, 'task-order').textContent()).toBe('完成订单（0/30）')
       }
     }
-    await phone.page.screenshot({ path: `${SHOTS}/vip-v5-full.png`, fullPage: true })
+    await phone.page.locator(`[data-test="page"][data-page="${VIP}"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await phone.page.waitForTimeout(300)
+    await phone.page.screenshot({ path: `${SHOTS}/vip-v5-welfare.png` })
+    expect(await onVip(phone, 'coupon-remark').allTextContents()).toEqual(['特定大牌霸王餐', '提前30分钟抢名额'])
+    await phone.page.locator(`[data-test="page"][data-page="${VIP}"]`).evaluate((el) => el.scrollTo(0, 0))
     for (const digit of [4, 3, 2, 1]) {
       await swipe(phone, `[data-page="${VIP}"] [data-test="level-swiper"]`, 180)
       await themeIs(phone, digit)
