@@ -1,26 +1,14 @@
 // A scripted server and tiny records for the task detail tests.
-import type { FakePlatform, FakeReply } from '@/platform/fake'
-import type { AddressRecord, TaskRecord } from '@/api/types'
+import type { FakePlatform } from '@/platform/fake'
+import { scriptServer, type ScriptedServer } from '../../../test/helpers/server'
 
-export const PATHS = {
-  settings: '/sys/info',
-  task: '/shop/task/getTask',
-  coupons: '/coupon/user/get',
-  claim: '/order/user/claim',
-  officialClaim: '/order/mt/user/claim',
-  user: '/account/info',
-  orderPoint: '/event/order/enter_app',
-  clickPoint: /^\/event\/order\/click\//,
-} as const
+export { makeAddress } from '../../../test/helpers/fixtures'
+import type { TaskRecord } from '@/api/types'
 
-export const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
-export const refuse = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
+/** The click point carries its name in the path. */
+export const CLICK_POINT = /^\/event\/order\/click\//
 
 export const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 7 }
-
-export function makeAddress(): AddressRecord {
-  return { addr: { address: '西湖文化广场', str: '杭州市' }, latitude: 30.27, longitude: 120.15, isCurrent: true }
-}
 
 export function makeTask(fields: Partial<TaskRecord> = {}): TaskRecord {
   return {
@@ -76,14 +64,13 @@ export const SETTINGS = {
   official: '<p>请填写联系电话</p>',
 }
 
-/** Default answers for every operation the screen calls; tests override single routes. */
-export function scriptDetail(platform: FakePlatform, task: unknown = makeTask()): void {
-  const http = platform.http
-  http.on('*', /.*/, ok(null))
-  http.on('GET', PATHS.settings, ok(SETTINGS))
-  http.on('GET', PATHS.task, ok(task))
-  http.on('GET', PATHS.coupons, ok({ number: 2, money: 5 }))
-  http.on('POST', PATHS.claim, ok(901))
-  http.on('POST', PATHS.officialClaim, ok(902))
-  http.on('GET', PATHS.user, ok({ mobile: '13800138000' }))
+/** Default answers for every operation the screen calls; tests override single operations. */
+export function scriptDetail(platform: FakePlatform, task: unknown = makeTask()): ScriptedServer {
+  return scriptServer(platform)
+    .answer('general', 'getSystemInfo', { body: { code: 200, msg: '', data: SETTINGS } })
+    .answer('general', 'getTask', { body: { code: 200, msg: '', data: task } })
+    .answer('login', 'couponUse', { data: { number: 2, money: 5 } })
+    .answer('general', 'claim', { data: 901 })
+    .answer('general', 'mtClaim', { data: 902 })
+    .answer('general', 'getUserInfo', { body: { code: 200, msg: '', data: { mobile: '13800138000' } } })
 }

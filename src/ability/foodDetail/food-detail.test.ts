@@ -3,7 +3,8 @@ import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mo
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { appEvents } from '@/app/events'
 import { getCurrentPages } from '@/app/router'
-import { makeAddress, makeOfficialTask, makeTask, ok, PATHS, refuse, scriptDetail, SIGNED_IN } from './detail.fixtures'
+import { ok, refused, type ScriptedServer } from '../../../test/helpers/server'
+import { CLICK_POINT, makeAddress, makeOfficialTask, makeTask, scriptDetail, SIGNED_IN } from './detail.fixtures'
 
 const STUBS = ['pages/home/index', 'ability/activityProgress/index', 'logoff/logOn/index', 'coupon/chooseCoupon/index', 'ability/detailRule/index', 'invite/visit/index']
 
@@ -19,19 +20,19 @@ interface OpenOptions {
   task?: unknown
   signedIn?: boolean
   url?: string
-  script?: (platform: FakePlatform) => void
+  script?: (server: ScriptedServer, platform: FakePlatform) => void
 }
 
 async function open({ task = makeTask(), signedIn = true, url = '/ability/foodDetail/index?id=11', script }: OpenOptions = {}) {
   const platform = createFakePlatform()
-  scriptDetail(platform, task)
-  script?.(platform)
+  const server = scriptDetail(platform, task)
+  script?.(server, platform)
   mounted = await mountPage(url, {
     platform,
     below: ['/pages/home/index'],
     storage: { address: makeAddress(), isNotice: true, ...(signedIn ? SIGNED_IN : {}) },
   })
-  return { page: mounted, platform }
+  return { page: mounted, platform, server }
 }
 
 function officialUrl(task: unknown = makeOfficialTask()): string {
@@ -52,17 +53,17 @@ const visible = (name: string) => {
 
 describe('task detail, types 1 and 2', () => {
   it('shows the task as the server sent it and asks again on every show, the settings once', async () => {
-    const { page, platform } = await open()
+    const { page, server } = await open()
     const text = page.text()
     for (const part of ['老街面馆', '延安路100号 |1.2km', '先付后返', '满20返10', '需要评论', '美团', '剩余6名', '用餐反馈（需3图15字）；需带图评价', '实付满20减10', '2个红包可用，最大5元', '剩余6份', '马上抢单', '抢单后下单']) {
       expect(text).toContain(part)
     }
-    expect(platform.http.requestsTo(PATHS.task)[0].query).toEqual({ taskId: '11', latitude: '30.27', longitude: '120.15' })
+    expect(server.calls('general', 'getTask')[0]).toEqual({ taskId: '11', latitude: '30.27', longitude: '120.15' })
     await page.hide()
     await page.show()
-    expect(platform.http.requestsTo(PATHS.task)).toHaveLength(2)
-    expect(platform.http.requestsTo(PATHS.coupons)).toHaveLength(2)
-    expect(platform.http.requestsTo(PATHS.settings)).toHaveLength(1)
+    expect(server.calls('general', 'getTask')).toHaveLength(2)
+    expect(server.calls('login', 'couponUse')).toHaveLength(2)
+    expect(server.calls('general', 'getSystemInfo')).toHaveLength(1)
   })
 
   it.each([
@@ -92,19 +93,19 @@ describe('task detail, types 1 and 2', () => {
   })
 
   it('signed out, "马上抢单" opens the login screen and records nothing', async () => {
-    const { page, platform } = await open({ signedIn: false })
+    const { page, platform, server } = await open({ signedIn: false })
     click(page, 'grab')
     await page.flush()
     expect(top().route).toBe('logoff/logOn/index')
-    expect(platform.http.requestsTo(PATHS.clickPoint)).toHaveLength(0)
-    expect(platform.http.requestsTo(PATHS.claim)).toHaveLength(0)
+    expect(platform.http.requestsTo(CLICK_POINT)).toHaveLength(0)
+    expect(server.calls('general', 'claim')).toHaveLength(0)
   })
 
   it('grab: the notice closes before the claim leaves, no indicator, then the progress page of the new participation', async () => {
     const seen: Array<{ dialog: boolean; loading: boolean }> = []
-    const { page, platform } = await open({
-      script: (p) =>
-        p.http.on('POST', PATHS.claim, () => {
+    const { page, platform, server } = await open({
+      script: (server, p) =>
+        server.answer('general', 'claim', () => {
           seen.push({ dialog: visible('notice-dialog'), loading: p.ui.loading })
           return ok(901)
         }),
@@ -113,20 +114,20 @@ describe('task detail, types 1 and 2', () => {
     await page.flush()
     expect(visible('notice-dialog')).toBe(true)
     expect(document.body.textContent).toContain('报名须知正文')
-    expect(platform.http.requestsTo(PATHS.clickPoint)[0].path).toContain('order_click')
+    expect(platform.http.requestsTo(CLICK_POINT)[0].path).toContain('order_click')
     click(page, 'register')
     click(page, 'register')
     await page.flush()
     expect(seen).toEqual([{ dialog: false, loading: false }])
     // The request client leaves a null field out; the server reads a missing coupon as none.
-    expect(platform.http.requestsTo(PATHS.claim)[0].data).toEqual({ taskId: 11, userId: '7' })
-    expect(platform.http.requestsTo(PATHS.orderPoint)[0].query).toEqual({ address: '西湖文化广场' })
+    expect(server.calls('general', 'claim')[0]).toEqual({ taskId: 11, userId: '7' })
+    expect(server.calls('general', 'orderPoint')[0]).toEqual({ address: '西湖文化广场' })
     expect(top().route).toBe('ability/activityProgress/index')
     expect(JSON.parse(top().query.task)).toEqual({ taskId: 11, orderId: 901 })
   })
 
   it('a refused grab shows the server message with the notice closed, and the user may grab again', async () => {
-    const { page, platform } = await open({ script: (p) => p.http.once('POST', PATHS.claim, refuse('名额已抢完')) })
+    const { page, platform } = await open({ script: (server) => server.once('general', 'claim', refused('名额已抢完')) })
     click(page, 'grab')
     await page.flush()
     click(page, 'register')
@@ -142,7 +143,7 @@ describe('task detail, types 1 and 2', () => {
   })
 
   it('the chosen coupon shows alone and goes with the claim; null brings back the summary, a broken payload changes nothing', async () => {
-    const { page, platform } = await open()
+    const { page, server } = await open()
     click(page, 'coupon-row')
     await page.flush()
     expect(top().route).toBe('coupon/chooseCoupon/index')
@@ -161,7 +162,7 @@ describe('task detail, types 1 and 2', () => {
     await page.flush()
     click(page, 'register')
     await page.flush()
-    expect(platform.http.requestsTo(PATHS.claim)[0].data).toMatchObject({ couponUserId: 55 })
+    expect(server.calls('general', 'claim')[0]).toMatchObject({ couponUserId: 55 })
     await page.back()
     appEvents.emit('checkCoupon', 'null')
     await page.flush()
@@ -169,7 +170,7 @@ describe('task detail, types 1 and 2', () => {
   })
 
   it('without usable coupons the row reads "暂无可用红包" and still opens the picker; the listener goes with the screen', async () => {
-    const { page } = await open({ script: (p) => p.http.on('GET', PATHS.coupons, ok({ number: 0, money: 0 })) })
+    const { page } = await open({ script: (server) => server.answer('login', 'couponUse', { data: { number: 0, money: 0 } }) })
     expect(page.find('coupon-text')?.textContent).toBe('暂无可用红包')
     click(page, 'coupon-row')
     await page.flush()
@@ -183,7 +184,7 @@ describe('task detail, types 1 and 2', () => {
 
 describe('task detail, type 3', () => {
   it('shows the shop row, the dishes and one section per plan, no coupon row, no bottom bar, and asks nothing on show', async () => {
-    const { page, platform } = await open({ url: officialUrl() })
+    const { page, server } = await open({ url: officialUrl() })
     const text = page.text()
     for (const part of ['4.8', '起送¥20', '1.6km', '配送约30分钟', '烧烤热销榜第1名', '进店查看全部', '招牌烤串', '￥18.8', '剩余4名', '无需反馈', '返实付金额的20%，最高可返8', '剩余2名', '1图10字', '返实付金额的36%，最高可返15']) {
       expect(text).toContain(part)
@@ -193,31 +194,31 @@ describe('task detail, type 3', () => {
     expect(page.find('picture')?.getAttribute('src')).toBe('https://img.test/official.png')
     await page.hide()
     await page.show()
-    expect(platform.http.requestsTo(PATHS.task)).toHaveLength(0)
-    expect(platform.http.requestsTo(PATHS.coupons)).toHaveLength(0)
+    expect(server.calls('general', 'getTask')).toHaveLength(0)
+    expect(server.calls('login', 'couponUse')).toHaveLength(0)
   })
 
   it('"进店查看全部" opens the mini program the task names', async () => {
-    const { page, platform } = await open({ url: officialUrl(), script: (p) => { p.wechat.isAvailable = true } })
+    const { page, platform } = await open({ url: officialUrl(), script: (_, p) => { p.wechat.isAvailable = true } })
     click(page, 'open-shop')
     await page.flush()
     expect(platform.callsOf('wechat.launchMiniProgram').at(-1)).toEqual([{ id: 'gh_official', path: 'pages/shop?id=31', type: 0 }])
   })
 
   it('signed out, "抢名额" opens the login screen and no sheet', async () => {
-    const { page, platform } = await open({ url: officialUrl(), signedIn: false })
+    const { page, server } = await open({ url: officialUrl(), signedIn: false })
     click(page, 'plan-grab')
     await page.flush()
     expect(top().route).toBe('logoff/logOn/index')
-    expect(platform.http.requestsTo(PATHS.user)).toHaveLength(0)
+    expect(server.calls('general', 'getUserInfo')).toHaveLength(0)
   })
 
   it('the contact form sends the six fields with the plan kind as a number, then opens progress and closes', async () => {
     const seen: boolean[] = []
-    const { page, platform } = await open({
+    const { page, platform, server } = await open({
       url: officialUrl(),
-      script: (p) =>
-        p.http.on('POST', PATHS.officialClaim, () => {
+      script: (server, p) =>
+        server.answer('general', 'mtClaim', () => {
           seen.push(p.ui.loading)
           return ok(902)
         }),
@@ -231,7 +232,7 @@ describe('task detail, type 3', () => {
     click(page, 'contact-ok')
     await page.flush()
     expect(seen).toEqual([true])
-    expect(platform.http.requestsTo(PATHS.officialClaim)[0].data).toEqual({
+    expect(server.calls('general', 'mtClaim')[0]).toEqual({
       mobile: '13800138000', lon: 120.15, lat: 30.27, shopName: '官方烤肉', shopImg: 'https://img.test/official.png', type: 1,
     })
     expect(top().route).toBe('ability/activityProgress/index')
@@ -241,7 +242,7 @@ describe('task detail, type 3', () => {
   })
 
   it('after a refused claim the form stays open with what was typed, the message in place of the indicator', async () => {
-    const { page, platform } = await open({ url: officialUrl(), script: (p) => p.http.on('POST', PATHS.officialClaim, refuse('请输入正确的手机号')) })
+    const { page, platform, server } = await open({ url: officialUrl(), script: (server) => server.answer('general', 'mtClaim', refused('请输入正确的手机号')) })
     click(page, 'plan-grab')
     await page.flush()
     const input = document.querySelector<HTMLInputElement>('[data-test="contact-mobile"] input')!
@@ -253,7 +254,7 @@ describe('task detail, type 3', () => {
     expect(platform.ui.loading).toBe(false)
     expect(visible('contact-sheet')).toBe(true)
     expect(input.value).toBe('1390000')
-    expect(platform.http.requestsTo(PATHS.officialClaim)[0].data).toMatchObject({ mobile: '1390000' })
+    expect(server.calls('general', 'mtClaim')[0]).toMatchObject({ mobile: '1390000' })
     // Opened again, the form shows the number of the latest user record.
     click(page, 'contact-cancel')
     click(page, 'plan-grab')
@@ -280,12 +281,12 @@ describe('task detail with bad input', () => {
   })
 
   it('grabs nothing for a record without a usable id', async () => {
-    const { page, platform } = await open({ task: hostile })
+    const { page, server } = await open({ task: hostile })
     click(page, 'grab')
     await page.flush()
     click(page, 'register')
     await page.flush()
-    expect(platform.http.requestsTo(PATHS.claim)).toHaveLength(0)
+    expect(server.calls('general', 'claim')).toHaveLength(0)
     expect(top().route).toBe('ability/foodDetail/index')
   })
 

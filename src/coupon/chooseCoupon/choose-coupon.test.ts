@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import { appEvents } from '@/app/events'
 import { getCurrentPages } from '@/app/router'
 
-const LIST = '/coupon/user/list'
-const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const coupon = (id: number, money = id) => ({ id, name: `${money}元红包`, money, status: 1, pageId: id * 10 })
 
 let mounted: MountedPage | undefined
@@ -22,11 +21,10 @@ afterEach(() => {
 
 async function open(pages: unknown[][], passed?: unknown) {
   const platform = createFakePlatform()
-  platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', LIST, () => ok(pages.shift() ?? []))
+  const server = scriptServer(platform).answer('login', 'couponList', () => ok(pages.shift() ?? []))
   const query = passed === undefined ? '' : `?coupon=${encodeURIComponent(JSON.stringify(passed))}`
   mounted = await mountPage(`/coupon/chooseCoupon/index${query}`, { platform, below: ['/ability/foodDetail/index?id=1'], storage: { cqd_mobile_token: 't' } })
-  return { page: mounted, platform, requests: () => platform.http.requestsTo(LIST).map((r) => r.query) }
+  return { page: mounted, platform, requests: () => server.calls('login', 'couponList') }
 }
 
 const radios = () => [...document.querySelectorAll<HTMLElement>('[data-test="coupon-radio"]')]
@@ -91,10 +89,10 @@ describe('coupon picker', () => {
 
 it('signed out lists nothing without asking, so the detail below stays', async () => {
   const platform = createFakePlatform()
-  platform.http.on('*', /.*/, ok(null))
+  const server = scriptServer(platform)
   mounted = await mountPage('/coupon/chooseCoupon/index', { platform, below: ['/ability/foodDetail/index?id=1'] })
   expect(mounted.text()).toContain('暂无记录')
-  expect(platform.http.requestsTo(LIST)).toHaveLength(0)
+  expect(server.calls('login', 'couponList')).toHaveLength(0)
   mounted.find('choose-ok')!.click()
   await mounted.flush()
   expect(sent).toEqual(['null'])

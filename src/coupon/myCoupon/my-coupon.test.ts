@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import { getCurrentPages } from '@/app/router'
 
-const LIST = '/coupon/user/list'
-const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 const coupon = (id: number, status: number, money?: number) => ({ id, name: `券${id}`, status, pageId: id, ...(money ? { money } : {}) })
 const tens = (from: number, status: number) => Array.from({ length: 10 }, (_, i) => coupon(from - i, status, 2))
 
@@ -17,10 +16,9 @@ afterEach(() => {
 
 async function open(answer: (query: Record<string, string>) => unknown[]) {
   const platform = createFakePlatform()
-  platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', LIST, (req) => ok(answer(req.query)))
+  const server = scriptServer(platform).answer('login', 'couponList', (req) => ok(answer(req.query)))
   mounted = await mountPage('/coupon/myCoupon/index', { platform, below: ['/pages/myCenter/index'], storage: { cqd_mobile_token: 't' } })
-  return { page: mounted, requests: () => platform.http.requestsTo(LIST).map((r) => r.query) }
+  return { page: mounted, requests: () => server.calls('login', 'couponList') }
 }
 
 const tabs = () => [...document.querySelectorAll<HTMLElement>('[data-test="wallet-tab"]')]
@@ -62,9 +60,9 @@ describe('coupon wallet', () => {
 
 it('signed out shows the empty wallet without asking, so no session-ended relaunch leaves the page', async () => {
   const platform = createFakePlatform()
-  platform.http.on('*', /.*/, ok(null))
+  const server = scriptServer(platform)
   mounted = await mountPage('/coupon/myCoupon/index', { platform })
   expect(mounted.text()).toContain('暂无可用券包')
-  expect(platform.http.requestsTo(LIST)).toHaveLength(0)
+  expect(server.calls('login', 'couponList')).toHaveLength(0)
   expect(getCurrentPages().at(-1)!.route).toBe('coupon/myCoupon/index')
 })
