@@ -79,7 +79,7 @@ describe('coupon row and choice', () => {
     ['[1,2]', undefined],
     ['7', undefined],
   ])('payload %s is read as %o', (payload, choice) => {
-    expect(parseCouponChoice(payload)).toEqual(choice)
+    expect(parseCouponChoice(payload)).toEqual(choice && expect.objectContaining(choice))
   })
 })
 

@@ -2,6 +2,7 @@
 // server, or whole in the query from a card, so every reader falls back to something safe to show.
 import type { CouponRecord, CouponSummary, Id, OfficialClaimParams, TaskRecord } from '@/api/types'
 import { readTaskRecord } from '@/api/readers/task'
+import { readCouponRecord } from '@/api/readers/wallet'
 import { distanceText } from '@/components/task-list/task-card'
 
 export const PROGRESS_PATH = '/ability/activityProgress/index'
@@ -185,14 +186,6 @@ export function toDetailView(task: Partial<TaskRecord>): DetailView {
   }
 }
 
-/** The coupon summary of `couponUse`; anything unreadable counts as no coupons. */
-export function toCouponSummary(data: unknown): CouponSummary {
-  const raw = record(data)
-  const number = num(raw?.number)
-  const money = num(raw?.money)
-  return { number: Number.isFinite(number) && number > 0 ? number : 0, money: Number.isFinite(money) ? money : 0 }
-}
-
 /** The coupon chosen for the grab, as far as this screen reads it. */
 export type ChosenCoupon = Pick<CouponRecord, 'id'> & Partial<CouponRecord>
 
@@ -209,9 +202,9 @@ export function parseCouponChoice(payload: unknown): ChosenCoupon | null | undef
     return undefined
   }
   if (value === null) return null
-  const coupon = record(value)
-  if (!coupon || serverId(coupon.id) === null) return undefined
-  return coupon as ChosenCoupon
+  if (!record(value)) return undefined
+  const coupon = readCouponRecord(value)
+  return serverId(coupon.id) === null ? undefined : coupon
 }
 
 /** The coupon row's text: the summary, only the chosen coupon's amount, or none usable. */

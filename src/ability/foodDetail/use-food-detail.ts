@@ -18,7 +18,7 @@ import { getStorage } from '@/store/storage'
 import { TOKEN_KEY, USERID_KEY } from '@/store/keys'
 import {
   contactForm, couponRowText, INVITE_PATH, LOGIN_PATH, parseCouponChoice, parseTaskInfo, pickerUrl,
-  progressUrl, RULES_PATH, toCouponSummary, serverId, toDetailView, toTask, type ChosenCoupon, type PlanView,
+  progressUrl, RULES_PATH, serverId, toDetailView, toTask, type ChosenCoupon, type PlanView,
 } from './detail'
 
 function signedIn(): boolean {
@@ -88,7 +88,7 @@ export function useFoodDetail() {
 
   async function loadCoupons(): Promise<void> {
     try {
-      coupon.value = toCouponSummary((await login.couponUse()).data)
+      coupon.value = (await login.couponUse()).data
     } catch {
       // The earlier summary stays.
     }
@@ -209,8 +209,7 @@ export function useFoodDetail() {
     general
       .getUserInfo()
       .then((answer) => {
-        const mobile = (answer.data as { mobile?: unknown } | null)?.mobile
-        phoneInfo.value = { ...phoneInfo.value, mobile: typeof mobile === 'string' ? mobile : '' }
+        phoneInfo.value = { ...phoneInfo.value, mobile: answer.data.mobile }
       })
       .catch(() => undefined)
     phoneInfo.value = contactForm(task, plan, hasAddress(app.address) ? app.address : null, phoneInfo.value.mobile)
