@@ -150,6 +150,10 @@ describe('activity progress, participation by task id', () => {
     expect((page.find('order-number') as HTMLInputElement).readOnly).toBe(true)
     expect((page.find('order-number') as HTMLInputElement).value).toBe('99887766554')
     expect(page.find('progress-step4')?.textContent).toContain('订单完成截图')
+    // The order screenshots are handed in already: shown, not edited.
+    expect(tiles(page)).toEqual(['success'])
+    expect(page.find('order-pictures-add')).toBeNull()
+    expect(page.find('order-pictures-remove')).toBeNull()
     await tap(page, 'progress-submit')
     expect(toasts(page)).toContain('请上评论截图')
 
@@ -221,6 +225,15 @@ describe('activity progress, participation by task id', () => {
     await tap(page, 'progress-submit')
     expect(submitted(platform, PATHS.submitOrder).at(-1)).toMatchObject({ orderImg: 'https://cos.test/kept.jpg' })
     expect(platform.storage.get(PROOF_DRAFTS_KEY)).toEqual({})
+  })
+
+  it('loads once: showing again asks the server nothing more', async () => {
+    const page = await open()
+    await page.hide()
+    await page.show()
+    expect(page.platform.http.requestsTo(PATHS.detail)).toHaveLength(1)
+    expect(page.platform.http.requestsTo(PATHS.task)).toHaveLength(1)
+    expect(page.platform.http.requestsTo(PATHS.settings)).toHaveLength(1)
   })
 
   it('coming back from the platform with the number still empty brings the input into view and focuses it', async () => {
