@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
+import { ok, refused, scriptServer } from '../../../test/helpers/server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 import type { CampaignRecord, CampaignTaskRow } from '@/api/types'
 import { challengeButtons, cityName } from './challenge'
 
-const PATHS = {
-  settings: '/sys/info',
-  regeo: '/v3/geocode/regeo',
-  record: '/activity/info/get',
-  join: '/activity/add',
-  claim: '/activity/task/get',
-  point: /^\/event\/activity\//,
-} as const
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
-const refuse = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
+const REGEO = '/v3/geocode/regeo'
+const POINT = /^\/event\/activity\//
 const regeo = (city: unknown): FakeReply => ({ body: { status: '1', info: 'OK', infocode: '10000', regeocode: { addressComponent: { province: '浙江省', city } } } })
 
 function makeTask(fields: Partial<CampaignTaskRow> = {}): CampaignTaskRow {
@@ -69,11 +62,12 @@ afterEach(() => {
 async function open(options: { record?: unknown; city?: unknown; regeo?: FakeReply; storage?: Record<string, unknown>; platform?: FakePlatform } = {}) {
   stubPages(['pages/home/index', 'invite/visit/index', 'activity/activePage/raffle', 'activity/activePage/revenueDetails'])
   const platform = options.platform ?? createFakePlatform()
-  const server = { record: options.record === undefined ? makeRecord() : options.record }
+  const state = { record: options.record === undefined ? makeRecord() : options.record }
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', PATHS.settings, ok({ gaoKey: 'map-key' }))
-  platform.http.on('GET', PATHS.regeo, options.regeo ?? regeo(options.city === undefined ? '杭州市' : options.city))
-  platform.http.on('GET', PATHS.record, () => ok(server.record))
+  platform.http.on('GET', REGEO, options.regeo ?? regeo(options.city === undefined ? '杭州市' : options.city))
+  const server = scriptServer(platform)
+    .answer('general', 'getSystemInfo', ok({ gaoKey: 'map-key' }))
+    .answer('general', 'getActivity', () => ok(state.record))
   mounted = await mountPage('/activity/activePage/challenge?id=7', {
     platform,
     storage: options.storage ?? { address: makeAddress({ latitude: 30.2741234567, longitude: 120.1551 }) },
@@ -84,19 +78,20 @@ async function open(options: { record?: unknown; city?: unknown; regeo?: FakeRep
     ;(page.find(name) as HTMLElement).click()
     await page.flush()
   }
-  const requests = (path: string | RegExp) => platform.http.requestsTo(path)
-  const points = () => requests(PATHS.point).map((r) => r.path.replace('/event/activity/', ''))
+  const geocodings = () => platform.http.requestsTo(REGEO)
+  const records = () => server.calls('general', 'getActivity')
+  const points = () => platform.http.requestsTo(POINT).map((r) => r.path.replace('/event/activity/', ''))
   const rows = () => [...document.querySelectorAll<HTMLElement>('[data-page="activity/activePage/challenge"] [data-test="challenge-row"]')]
-  return { page, platform, server, tap, requests, points, rows }
+  return { page, platform, server, state, tap, geocodings, records, points, rows }
 }
 
 describe('challenge page', () => {
   it('loads settings, the city of the address and its record; shows dates, earnings and the order tasks by status', async () => {
-    const { page, requests, rows } = await open()
-    const [geo] = requests(PATHS.regeo)
+    const { page, geocodings, records, rows } = await open()
+    const [geo] = geocodings()
     expect(geo.query).toEqual({ key: 'map-key', location: '120.1551,30.274123' })
     expect(geo.headers['x-channel']).toBeUndefined()
-    expect(requests(PATHS.record)[0].query).toEqual({ region: '杭州', id: '7' })
+    expect(records()).toEqual([{ region: '杭州', id: '7' }])
     expect(page.find('challenge-title')?.textContent?.trim()).toBe('红包大挑战（杭州）')
     expect(page.find('challenge-days')?.textContent).toBe('2026.12.17 - 2027.01.16')
     expect(page.find('challenge-income')?.textContent?.replace(/\s+/g, '')).toBe('当前累计收益12.5元>>')
@@ -117,40 +112,40 @@ describe('challenge page', () => {
   })
 
   it('before joining only "报名活动" shows on both tabs; joining reloads the record without geocoding again', async () => {
-    const { page, server, tap, requests } = await open({ record: makeRecord({ isApply: 0 }) })
+    const { page, server, state, tap, geocodings, records } = await open({ record: makeRecord({ isApply: 0 }) })
     const buttons = () => [...page.find('challenge-rows')!.parentElement!.querySelectorAll('.zv-challenge__button')].map((b) => b.textContent)
     expect(buttons()).toEqual(['报名活动'])
     await tap('challenge-tab-1')
     expect(buttons()).toEqual(['报名活动'])
-    server.record = makeRecord({ isApply: 1 })
+    state.record = makeRecord({ isApply: 1 })
     await tap('challenge-join')
-    expect(requests(PATHS.join).map((r) => r.data)).toEqual([{ region: '杭州', id: 7 }])
+    expect(server.calls('general', 'activityAdd')).toEqual([{ region: '杭州', id: 7 }])
     expect(page.platform.ui.lastToast).toBe('报名成功')
-    expect(requests(PATHS.regeo)).toHaveLength(1)
-    expect(requests(PATHS.record)).toHaveLength(2)
+    expect(geocodings()).toHaveLength(1)
+    expect(records()).toHaveLength(2)
     expect(buttons()).toEqual(['去邀请', '去抽奖'])
   })
 
   it('a refused join or claim keeps the record as it was and shows only the server message', async () => {
     const platform = createFakePlatform()
-    const { page, tap, requests } = await open({ platform, record: makeRecord({ isApply: 0 }) })
-    platform.http.on('POST', PATHS.join, refuse('您已参与其他城市的挑战'))
+    const { page, server, tap, records } = await open({ platform, record: makeRecord({ isApply: 0 }) })
+    server.answer('general', 'activityAdd', refused('您已参与其他城市的挑战'))
     await tap('challenge-join')
     expect(platform.ui.lastToast).toBe('您已参与其他城市的挑战')
-    expect(requests(PATHS.record)).toHaveLength(1)
+    expect(records()).toHaveLength(1)
     expect(page.find('challenge-join')).not.toBeNull()
   })
 
   it('"领取" claims the task once and reloads; a second tap while it is on its way sends nothing', async () => {
-    const { page, platform, server, tap, requests, rows } = await open()
+    const { page, platform, server, state, tap, rows } = await open()
     let release = () => {}
-    platform.http.once('POST', PATHS.claim, () => new Promise<FakeReply>((done) => (release = () => done(ok(null)))))
+    server.once('general', 'activityTask', () => new Promise<FakeReply>((done) => (release = () => done(ok(null)))))
     ;(page.find('challenge-claim') as HTMLElement).click()
     await tap('challenge-claim')
-    server.record = makeRecord({ orderList: [makeTask({ id: 11, status: 2 })] })
+    state.record = makeRecord({ orderList: [makeTask({ id: 11, status: 2 })] })
     release()
     await page.flush()
-    expect(requests(PATHS.claim).map((r) => r.data)).toEqual([{ activityId: 7, num: 11 }])
+    expect(server.calls('general', 'activityTask')).toEqual([{ activityId: 7, num: 11 }])
     expect(platform.ui.lastToast).toBe('领取成功')
     expect(rows()[0].classList.contains('zv-challenge__row--grey')).toBe(true)
   })
@@ -183,10 +178,10 @@ describe('challenge page', () => {
   })
 
   it('returning from the raffle reloads settings, city and record', async () => {
-    const { page, tap, requests } = await open()
+    const { page, server, tap, geocodings, records } = await open()
     await tap('challenge-raffle')
     await page.back()
-    expect([requests(PATHS.settings).length, requests(PATHS.regeo).length, requests(PATHS.record).length]).toEqual([2, 2, 2])
+    expect([server.calls('general', 'getSystemInfo').length, geocodings().length, records().length]).toEqual([2, 2, 2])
   })
 
   it.each([
@@ -195,8 +190,8 @@ describe('challenge page', () => {
     ['a broken answer', { regeo: { body: '<html>' } }],
     ['no address', { storage: {} }],
   ])('%s: the fixed parts only, no record asked, no message', async (_, options) => {
-    const { page, requests } = await open(options)
-    expect(requests(PATHS.record)).toEqual([])
+    const { page, records } = await open(options)
+    expect(records()).toEqual([])
     expect(page.find('challenge-title')?.textContent?.trim()).toBe('红包大挑战')
     expect(page.find('challenge-days')).toBeNull()
     expect(page.text()).not.toMatch(/undefined|NaN|null/)
@@ -204,11 +199,11 @@ describe('challenge page', () => {
   })
 
   it('a failed geocoding request keeps the city and record of the last show', async () => {
-    const { page, platform, tap, requests } = await open()
-    platform.http.fail('GET', PATHS.regeo, 'network')
+    const { page, platform, tap, records } = await open()
+    platform.http.fail('GET', REGEO, 'network')
     await tap('challenge-raffle')
     await page.back()
-    expect(requests(PATHS.record)).toHaveLength(1)
+    expect(records()).toHaveLength(1)
     expect(page.find('challenge-title')?.textContent?.trim()).toBe('红包大挑战（杭州）')
     expect(page.find('challenge-days')).not.toBeNull()
     expect(platform.ui.toasts).toEqual([])

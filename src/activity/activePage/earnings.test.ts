@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
-import { createFakePlatform, type FakeReply } from '@/platform/fake'
+import { createFakePlatform } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import { yuanText } from './earnings'
-
-const PATHS = { record: '/activity/income/record', awards: '/activity/award/record/list' } as const
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
 
 describe('yuanText', () => {
   it.each([
@@ -28,12 +26,13 @@ afterEach(() => {
 async function open(record: unknown, awards: unknown[][] = []) {
   const platform = createFakePlatform()
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', PATHS.record, ok(record))
-  platform.http.on('GET', PATHS.awards, () => ok({ list: awards.shift() ?? [] }))
+  const server = scriptServer(platform)
+    .answer('general', 'activityRecord', ok(record))
+    .answer('general', 'activityAwardList', () => ok({ list: awards.shift() ?? [] }))
   mounted = await mountPage('/activity/activePage/revenueDetails?id=7', { platform })
   const page = mounted
   const lines = (name: string) => [...document.querySelectorAll(`[data-page="activity/activePage/revenueDetails"] [data-test="${name}"]`)].map((el) => el.textContent?.replace(/\s+/g, ''))
-  const cursors = () => platform.http.requestsTo(PATHS.awards).map((r) => r.query)
+  const cursors = () => server.calls('general', 'activityAwardList')
   return { page, platform, lines, cursors }
 }
 

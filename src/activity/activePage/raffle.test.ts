@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakeReply } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import type { Prize } from '@/api/types'
 import { amountText, cellView, startRun, step, targetCell, type WheelRun } from './raffle'
 
-const PATHS = { info: '/activity/draw/info', draw: '/activity/draw', awards: '/activity/award/record/list' } as const
-const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
 
 const RULE: Prize[] = [
   { id: 101, type: 2, money: 1, name: '饭点' },
@@ -71,18 +70,19 @@ interface Server {
   awards: unknown[][]
 }
 
-async function open(server: Partial<Server> = {}) {
+async function open(script: Partial<Server> = {}) {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   stubPages(['activity/activePage/challenge'])
-  const state: Server = { info: { rule: RULE, ticketNumber: 3 }, results: [], awards: [], ...server }
+  const state: Server = { info: { rule: RULE, ticketNumber: 3 }, results: [], awards: [], ...script }
   const platform = createFakePlatform()
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', PATHS.info, () => ok(state.info))
-  platform.http.on('POST', PATHS.draw, () => {
-    const next = state.results.shift()
-    return next && typeof next === 'object' && 'body' in next ? (next as FakeReply) : ok(next)
-  })
-  platform.http.on('GET', PATHS.awards, () => ok({ list: state.awards.shift() ?? [] }))
+  const server = scriptServer(platform)
+    .answer('general', 'activityDraw', () => ok(state.info))
+    .answer('general', 'activityDrawResult', () => {
+      const next = state.results.shift()
+      return next && typeof next === 'object' && 'body' in next ? (next as FakeReply) : ok(next)
+    })
+    .answer('general', 'activityAwardList', () => ok({ list: state.awards.shift() ?? [] }))
   mounted = await mountPage('/activity/activePage/raffle?id=7', { platform, below: ['/activity/activePage/challenge?id=7'] })
   const page = mounted
   const light = () => {
@@ -101,18 +101,18 @@ async function open(server: Partial<Server> = {}) {
     vi.advanceTimersByTime(ms)
     await page.flush()
   }
-  return { page, platform, state, light, rewardOpen, press, wait }
+  return { page, platform, server, state, light, rewardOpen, press, wait }
 }
 
 describe('raffle page', () => {
   it('lays the prizes out clockwise with their pictures and texts, and the tickets left', async () => {
-    const { page } = await open()
+    const { page, server } = await open()
     expect(page.find('raffle-cell-0')?.textContent).toBe('1饭点')
     expect(page.find('raffle-cell-1')?.textContent).toBe('2元红包')
     expect(page.find('raffle-cell-0')?.querySelector('img')?.getAttribute('src')).toContain('/newui-home/hbdtz-turntable_gme_2.png')
     expect(page.find('raffle-cell-1')?.querySelector('img')?.getAttribute('src')).toContain('/newui-home/hbdtz-turntable_gme_1.png')
     expect(page.find('raffle-tickets')?.textContent).toBe('你还有3张奖券')
-    expect(page.platform.http.requestsTo(PATHS.info)[0].query).toEqual({ activityId: '7' })
+    expect(server.calls('general', 'activityDraw')).toEqual([{ activityId: '7' }])
   })
 
   it.each([0, 1, 2, 3, 4, 5, 6, 7])('winning cell %i: 16 steps of 200 ms, then 400 ms steps to it, then the popup', async (target) => {
@@ -135,12 +135,12 @@ describe('raffle page', () => {
   })
 
   it('a press during a run draws again and starts over from cell 0', async () => {
-    const { platform, light, rewardOpen, press, wait } = await open({ results: [RULE[5], RULE[2]] })
+    const { server, light, rewardOpen, press, wait } = await open({ results: [RULE[5], RULE[2]] })
     await press()
     await wait(1000)
     expect(light()).toBe(5)
     await press()
-    expect(platform.http.requestsTo(PATHS.draw)).toHaveLength(2)
+    expect(server.calls('general', 'activityDrawResult')).toHaveLength(2)
     expect(light()).toBe(0)
     await wait(16 * 200 + 2 * 400 - 1)
     expect(rewardOpen()).toBe(false)
@@ -171,14 +171,14 @@ describe('raffle page', () => {
   })
 
   it('closing the popup reads the raffle again, so the ticket count is fresh', async () => {
-    const { page, state, press, wait, rewardOpen } = await open({ results: [RULE[1]] })
+    const { page, server, state, press, wait, rewardOpen } = await open({ results: [RULE[1]] })
     await press()
     state.info = { rule: RULE, ticketNumber: 2 }
     await wait(16 * 200 + 400)
     ;(document.querySelector('[data-test="raffle-reward-ok"]') as HTMLElement).click()
     await page.flush()
     expect(rewardOpen()).toBe(false)
-    expect(page.platform.http.requestsTo(PATHS.info)).toHaveLength(2)
+    expect(server.calls('general', 'activityDraw')).toHaveLength(2)
     expect(page.find('raffle-tickets')?.textContent).toBe('你还有2张奖券')
   })
 
@@ -201,13 +201,13 @@ describe('raffle page', () => {
   })
 
   it('a draw answer without data starts nothing, fails as a broken answer and reads the tickets again', async () => {
-    const { platform, light, press } = await open({ results: [undefined] })
+    const { platform, server, light, press } = await open({ results: [undefined] })
     await press()
     expect(light()).toBeNull()
     expect(vi.getTimerCount()).toBe(0)
     expect(platform.ui.lastToast).toBe('请求异常')
     expect(platform.ui.loading).toBe(false)
-    expect(platform.http.requestsTo(PATHS.info)).toHaveLength(2)
+    expect(server.calls('general', 'activityDraw')).toHaveLength(2)
   })
 
   it('fewer than eight prizes and broken prizes leave empty cells; the wheel still stops', async () => {
@@ -251,7 +251,7 @@ describe('raffle record sheet', () => {
       el.dispatchEvent(new Event('scroll'))
       await opened.page.flush()
     }
-    const cursors = () => opened.platform.http.requestsTo(PATHS.awards).map((r) => r.query.pageId)
+    const cursors = () => opened.server.calls('general', 'activityAwardList').map((call) => call.pageId)
     return { ...opened, rows, scrollToEnd, cursors }
   }
 

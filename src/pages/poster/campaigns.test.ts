@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakeHttpRequest } from '@/platform/fake'
+import { ok, scriptServer } from '../../../test/helpers/server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 import { campaignOpening } from './campaigns'
 
-const LIST = '/activity/list'
 const POINT = /^\/event\/activity\//
-const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 
 describe('campaignOpening', () => {
   it.each([
@@ -31,18 +30,18 @@ async function open(storage: Record<string, unknown> = { address: makeAddress() 
   stubPages(['invite/visit/index', 'activity/activePage/challenge'])
   const platform = createFakePlatform()
   platform.http.on('*', /.*/, ok(null))
-  platform.http.on('GET', LIST, ok(rows))
+  const server = scriptServer(platform).answer('general', 'getActivityList', ok(rows))
   mounted = await mountPage('/pages/poster/index', { platform, storage })
   const page = mounted
   const banners = () => [...document.querySelectorAll<HTMLElement>('[data-page="pages/poster/index"] [data-test="campaign-banner"]')]
   const points = () => platform.http.requestsTo(POINT).map((r) => r.path.replace('/event/activity/', ''))
-  return { page, platform, banners, points, lists: () => platform.http.requestsTo(LIST).map((r) => r.query) }
+  return { page, platform, server, banners, points, lists: () => server.calls('general', 'getActivityList') }
 }
 
 /** Holds list answers until the test releases them, in any order. */
-function held(platform: ReturnType<typeof createFakePlatform>) {
+function held(server: ReturnType<typeof scriptServer>) {
   const waiting: Array<{ req: FakeHttpRequest; answer: (data: unknown) => void }> = []
-  platform.http.on('GET', LIST, (req) => new Promise((done) => waiting.push({ req, answer: (data) => done(ok(data)) })))
+  server.answer('general', 'getActivityList', (req) => new Promise((done) => waiting.push({ req, answer: (data) => done(ok(data)) })))
   return waiting
 }
 
@@ -77,8 +76,8 @@ describe('campaign tab', () => {
   })
 
   it('switching tabs empties the list at once; the late answer of the old tab is dropped', async () => {
-    const { page, platform, banners, lists } = await open()
-    const waiting = held(platform)
+    const { page, server, banners, lists } = await open()
+    const waiting = held(server)
     await page.pullDown()
     waiting[0].answer(ROWS)
     await page.flush()
@@ -102,8 +101,8 @@ describe('campaign tab', () => {
   })
 
   it('pull-down closes its indicator before the answer and shows the tab afresh; showing again does not reload', async () => {
-    const { page, platform, lists } = await open()
-    const waiting = held(platform)
+    const { page, server, lists } = await open()
+    const waiting = held(server)
     await page.pullDown()
     expect(page.page.refreshing.value).toBe(false)
     expect(lists()).toHaveLength(2)
