@@ -89,9 +89,20 @@ describe('campaigns in the browser', () => {
     await expect.poll(() => raffle.locator('[data-test="raffle-tickets"]').innerText()).toBe('你还有1张奖券')
     await expect.poll(() => raffle.locator('[data-test="raffle-cell-7"]').innerText()).not.toBe('')
     await shot(phone, 'raffle')
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
     await raffle.locator('[data-test="raffle-start"]').click()
     await raffle.locator('[data-test="raffle-light"]').waitFor({ state: 'visible' })
-    await page.waitForTimeout(1300)
+    // Ten steps of the fast phase: a step moves one composited frame, so the page lays nothing out for it (an
+    // unrelated layout or two may land in the window; one per step would not).
+    const before = await metrics()
+    await page.waitForTimeout(2000)
+    const after = await metrics()
+    const layouts = after.LayoutCount - before.LayoutCount
+    console.log(`wheel, 2 s of steps: ${layouts} layouts, ${after.RecalcStyleCount - before.RecalcStyleCount} style passes, ${((after.RecalcStyleDuration - before.RecalcStyleDuration) * 1000).toFixed(1)} ms of style work`)
+    expect(layouts).toBeLessThan(5)
+    await cdp.detach()
     await shot(phone, 'raffle-running')
     const reward = page.locator('[data-test="raffle-reward"]')
     await reward.waitFor({ state: 'visible', timeout: 10_000 })
