@@ -77,3 +77,24 @@ describe('what a browser cannot do', () => {
     await expect(simulated(null).browser.open('javascript:alert(1)')).rejects.toMatchObject({ code: 'invalid' })
   })
 })
+
+describe('the website’s own share control', () => {
+  it('shares the app page’s link through the system sheet, or copies it where there is none', async () => {
+    const { browser } = simulated(null)
+    const shared: ShareData[] = []
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) })
+    await expect(browser.share({ title: '瓜分百万现金', path: '/pages/home/index' })).resolves.toBe('shared')
+    expect(shared).toEqual([{ title: '瓜分百万现金', url: `${location.origin}${location.pathname}#/pages/home/index` }])
+
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async () => Promise.reject(new DOMException('closed', 'AbortError')) })
+    await expect(browser.share({ title: 't', path: '/pages/home/index' })).resolves.toBe('cancelled')
+
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined })
+    const copied: string[] = []
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } })
+    await expect(browser.share({ title: 't', path: 'pages/home/index' })).resolves.toBe('copied')
+    expect(copied).toEqual([`${location.origin}${location.pathname}#/pages/home/index`])
+    Reflect.deleteProperty(navigator, 'share')
+    Reflect.deleteProperty(navigator, 'clipboard')
+  })
+})
