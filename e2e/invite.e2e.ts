@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openPhone, type Phone } from './support/browser'
-import { callAs, signIn, waitForRoute, type Session } from './support/session'
+import { axeFaults, callAs, signIn, waitForRoute, type Session } from './support/session'
 
 const SHOTS = '/tmp/shots'
 const VISIT = 'invite/visit/index'
@@ -52,6 +52,7 @@ describe('my invitations', () => {
     await phone.page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
     await phone.page.waitForTimeout(400)
     await phone.page.screenshot({ path: `${SHOTS}/visit.png` })
+    expect(await axeFaults(phone, `[data-page="${VISIT}"]`)).toEqual([])
 
     await scrollToBottom(phone)
     await expect.poll(() => onVisit(phone!, 'team-row').count()).toBe(11)
@@ -80,6 +81,7 @@ describe('my invitations', () => {
     await phone.page.waitForTimeout(400)
     expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('invitePoster') ?? '""'))).toBeTruthy()
     await phone.page.screenshot({ path: `${SHOTS}/visit-poster.png` })
+    expect(await axeFaults(phone, `[data-page="${VISIT}"] [data-test="invite-poster"]`)).toEqual([])
 
     const download = phone.page.waitForEvent('download')
     await onVisit(phone, 'poster-save').click()
@@ -117,5 +119,6 @@ describe('invitation poster screen', () => {
     expect(await on('tab-bar-item-vip').getAttribute('aria-current')).toBe('page')
     await phone.page.waitForTimeout(300)
     await phone.page.screenshot({ path: `${SHOTS}/poster-screen.png` })
+    expect(await axeFaults(phone, '[data-page="invite/poster/index"]')).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // The membership centre and the privilege detail, against the sandbox.
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './support/browser'
-import { signIn, swipe, waitForRoute } from './support/session'
+import { axeFaults, signIn, swipe, waitForRoute } from './support/session'
 
 const SHOTS = '/tmp/shots'
 const VIP = 'pages/vip/index'
@@ -34,6 +34,7 @@ describe('membership centre', () => {
     expect(await onVip(phone, 'task-order').textContent()).toBe('完成订单（0/5）')
     await themeIs(phone, 1)
     await phone.page.screenshot({ path: `${SHOTS}/vip-v1.png` })
+    expect(await axeFaults(phone, `[data-page="${VIP}"]`)).toEqual([])
 
     for (const digit of [2, 3, 4, 5]) {
       await swipe(phone, `[data-page="${VIP}"] [data-test="level-swiper"]`, -180)
@@ -68,6 +69,7 @@ describe('membership centre', () => {
     await detail('service-qr').waitFor()
     await phone.page.waitForTimeout(300)
     await phone.page.screenshot({ path: `${SHOTS}/vip-list-kf.png` })
+    expect(await axeFaults(phone, '[data-page="ability/vipList/index"]')).toEqual([])
   })
 
   it('a V3 member sets a birthday in this month and claims the birthday coupons once', async () => {

@@ -1,4 +1,5 @@
 // Signing in outside the browser, as an earlier visit would have, for journeys that start signed in.
+import { fileURLToPath } from 'node:url'
 import { inject } from 'vitest'
 import type { Phone } from './browser'
 
@@ -100,4 +101,17 @@ export async function swipe(p: Phone, selector: string, dx: number, dy = 0): Pro
   }
   await touch('touchEnd', 1)
   await cdp.detach()
+}
+
+/**
+ * The serious and critical accessibility faults axe finds inside `selector` (rule id and the first target), leaving
+ * out the shared tab bar, which has journeys of its own.
+ */
+export async function axeFaults(p: Phone, selector: string): Promise<string[]> {
+  await p.page.addScriptTag({ path: fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url)) })
+  return p.page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }> }> } }).axe
+    const result = await axe.run({ include: [include], exclude: ['[data-test="tab-bar"]'] }, { resultTypes: ['violations'] })
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)
+  }, selector)
 }
