@@ -95,6 +95,30 @@ describe('app frame in the browser', () => {
     expect(await phone.page.locator('[data-test="page"]').count()).toBe(2)
   })
 
+  it('browser Back returns one page per press: from a page opened on a shared link, and after a typed address', async () => {
+    phone = await openPhone(ANSWERED)
+    // A shared link opens search on top of home; a result opens its detail on top of that.
+    await phone.open('ability/search/index')
+    await waitForRoute(phone, 'ability/search/index')
+    const card = phone.page.locator('[data-test="page"][data-page="ability/search/index"] [data-test="task-card"]').first()
+    await card.waitFor({ state: 'visible' })
+    await card.click()
+    await waitForRoute(phone, 'ability/foodDetail/index')
+    await phone.page.goBack()
+    await waitForRoute(phone, 'ability/search/index')
+    await phone.page.goBack()
+    await waitForRoute(phone, 'pages/home/index')
+
+    // An address typed into the bar opens its page; the first Back returns to the page before it.
+    await phone.page.evaluate(() => {
+      window.location.hash = '#/ability/detailRule/index?id=1'
+    })
+    await waitForRoute(phone, 'ability/detailRule/index')
+    await phone.page.goBack()
+    await waitForRoute(phone, 'pages/home/index')
+    expect(await phone.page.locator('[data-test="page"]').count()).toBe(1)
+  })
+
   it('shows the consent dialog on a fresh simulated iPhone; agreeing opens home', async () => {
     phone = await openPhone({ device: 'ios' })
     await phone.open()

@@ -130,6 +130,9 @@ describe('signing in', () => {
     expect(Date.now() - shownAt).toBeGreaterThan(1500)
     expect(await stored(phone, 'cqd_mobile_token')).toBeNull()
     expect(await route(phone)).toBe('logoff/logOn/index')
+    // The login screen is the only page after the relaunch: browser Back goes to home, not out of the app.
+    await phone.page.goBack()
+    await waitForRoute(phone, 'pages/home/index')
   })
 })
 

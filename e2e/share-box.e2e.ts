@@ -18,6 +18,11 @@ describe('share sheet in the browser', () => {
     await sheet.waitFor({ state: 'visible' })
     expect(await sheet.locator('[data-test="share-title"]').textContent()).toBe('联系客服')
     expect(await sheet.locator('[data-test="share-subtitle"]').textContent()).toBe('(在线时间8:00--20:00)')
+    // The white button labels sit on a solid backdrop of their own, not on the page through the mask.
+    const backdrop = await sheet.locator('[data-test="share-save"]').evaluate((button) => getComputedStyle(button.parentElement!).backgroundColor)
+    const [r, g, b, alpha = 1] = (backdrop.match(/[\d.]+/g) ?? []).map(Number)
+    expect({ backdrop, alpha, light: Math.max(r, g, b) }).toMatchObject({ alpha: 1, light: expect.any(Number) })
+    expect(Math.max(r, g, b)).toBeLessThan(80)
 
     const download = page.waitForEvent('download')
     await sheet.locator('[data-test="share-save"]').click()

@@ -115,6 +115,14 @@ describe('failure table', () => {
       relaunch: undefined,
       failure: { answer: { status: 200, data: [{ code: 200 }] } },
     },
+    ...[[200], ['200'], [[200]]].map((code) => ({
+      situation: `a code ${JSON.stringify(code)} that only reads as 200 when turned into text`,
+      answer: { body: { code, msg: '', data: [1] } },
+      message: '请求异常',
+      cleared: [],
+      relaunch: undefined,
+      failure: { answer: { status: 200, data: { code, msg: '', data: [1] } } },
+    })),
     {
       situation: 'an empty body',
       answer: { body: '' },

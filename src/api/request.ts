@@ -99,6 +99,12 @@ function isEnvelope(body: unknown): body is Envelope {
   return isRecord(body) && 'code' in body
 }
 
+/** The envelope's code as text: only a number or a text counts ([200] would otherwise read as "200"). */
+function envelopeCode(body: unknown): string {
+  const code = isEnvelope(body) ? body.code : undefined
+  return typeof code === 'number' || typeof code === 'string' ? String(code) : ''
+}
+
 function envelopeMessage(body: unknown): string {
   const msg = isRecord(body) ? body.msg : undefined
   return typeof msg === 'string' && msg ? msg : FALLBACK_MESSAGE
@@ -207,7 +213,7 @@ export async function requestAll<D = unknown>(
     // Raw downloads and text pages carry no envelope of their own: the body is the answer.
     if (responseType !== undefined && !isEnvelope(readBody(answer.data))) return answer as HttpAnswer<Envelope<D>>
     const body = responseType === undefined ? answer.data : readBody(answer.data)
-    const code = isEnvelope(body) ? String(body.code) : ''
+    const code = envelopeCode(body)
     if (code === SUCCESS_CODE) return { ...answer, data: body } as HttpAnswer<Envelope<D>>
     if (code === SESSION_ENDED_CODE) {
       report(quiet)

@@ -25,13 +25,17 @@ export function installAddressBar(): AddressBar {
   let current = initialUrl
   const addressOf = (fullPath: string) => (fullPath ? `${base()}#${fullPath}` : base())
 
-  // Two entries: Back from the top one lands on the base one, where it becomes the app's system Back.
+  // Two entries: Back from the top one lands on the base one, where it becomes the app's system Back. Top entries are
+  // numbered, so a Back onto an older one (an address typed into the bar adds one) is told from a Forward.
+  let newest = 1
+  const topState = () => ({ [MARK]: 'top', seq: newest })
   window.history.replaceState({ [MARK]: 'base' }, '', addressOf(current))
-  window.history.pushState({ [MARK]: 'top' }, '', addressOf(current))
+  window.history.pushState(topState(), '', addressOf(current))
   let guarded = true
 
   const guard = () => {
-    window.history.pushState({ [MARK]: 'top' }, '', addressOf(current))
+    newest += 1
+    window.history.pushState(topState(), '', addressOf(current))
     guarded = true
   }
 
@@ -44,15 +48,24 @@ export function installAddressBar(): AddressBar {
   const onPopState = (event: PopStateEvent) => {
     const state = (event.state ?? {}) as Record<string, unknown>
     if (state[MARK] === 'top') {
-      // Forward (or back) onto an older top entry: it shows the page on top now.
-      window.history.replaceState(window.history.state, '', addressOf(current))
+      const seq = typeof state.seq === 'number' ? state.seq : newest
+      const wentBack = seq < newest
+      newest = seq
+      if (!wentBack) {
+        // Forward onto a later entry of ours: it shows the page on top now.
+        window.history.replaceState(window.history.state, '', addressOf(current))
+        return
+      }
+      // Back onto an older entry of ours: one page back, as the system Back; this entry then shows the new top.
+      void systemBack().then(() => window.history.replaceState(window.history.state, '', addressOf(current)))
       return
     }
     if (state[MARK] !== 'base') return
     guarded = false
     void systemBack().then((result) => {
       if (result !== 'quit') {
-        guard()
+        // The return itself may have put the guard back already (the address followed the new top page).
+        if (!guarded) guard()
         return
       }
       // Leave the app: back past its entries. Where there is nothing before it the page stays, guarded again.
@@ -68,7 +81,8 @@ export function installAddressBar(): AddressBar {
   const onHashChange = () => {
     // Moves between the app's own entries are handled above; only a new address has no mark.
     if (window.history.state && MARK in (window.history.state as object)) return
-    window.history.replaceState({ [MARK]: 'top' }, '', window.location.href)
+    newest += 1
+    window.history.replaceState(topState(), '', window.location.href)
     const url = pageUrlFromHash(window.location.hash)
     if (!url || url === current) return
     const config = findPage(parseUrl(url).path)

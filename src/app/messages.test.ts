@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { appEvents } from './events'
-import { Loading, Modal, Toast } from './messages'
+import { Loading, Modal, shortText, Toast, TOAST_MAX_CHARS } from './messages'
 
 describe('message helpers', () => {
   it('Toast defaults to no icon for 2000 ms; a later one replaces the loading indicator', () => {
@@ -61,5 +61,19 @@ describe('appEvents', () => {
     expect(got).toEqual(['a {"id":1}', 'b 2'])
     expect(reported).toHaveBeenCalledTimes(2)
     reported.mockRestore()
+  })
+})
+
+describe('a long message', () => {
+  it.each([
+    ['a server message of 200,000 characters', '服'.repeat(200_000), `${'服'.repeat(TOAST_MAX_CHARS - 1)}…`],
+    ['one just at the limit', '短'.repeat(TOAST_MAX_CHARS), '短'.repeat(TOAST_MAX_CHARS)],
+    ['pictographs, never split in half', '😀'.repeat(TOAST_MAX_CHARS + 1), `${'😀'.repeat(TOAST_MAX_CHARS - 1)}…`],
+  ])('%s shows as a few lines at most', (_case, text, shown) => {
+    const phone = createFakePlatform()
+    installPlatform(phone)
+    Toast(text)
+    expect(phone.ui.lastToast).toBe(shown)
+    expect(shortText(text)).toBe(shown)
   })
 })

@@ -240,6 +240,14 @@ describe('page events', () => {
     expect(await app.back()).toBe(result)
     expect(routes()).toEqual(stackAfter)
   })
+
+  it('system Back on a page opened alone, as a relaunch opens the login screen, returns to home', async () => {
+    useProbes(HOME, DETAIL)
+    app = await mountPage(`/${DETAIL}`)
+    expect(routes()).toEqual([DETAIL])
+    expect(await app.back()).toBe('returned')
+    expect(routes()).toEqual([HOME])
+  })
 })
 
 describe('packages', () => {

@@ -302,7 +302,8 @@ export async function systemBack(): Promise<BackResult> {
   const top = topPage()
   if (!top) return 'quit'
   if (fire(top, 'backPress').some((kept) => kept === true)) return 'kept'
-  if (top.config.quit || stack.length <= 1) return 'quit'
+  if (top.config.quit) return 'quit'
+  // A page opened on its own (a relaunch at the login page) returns to home rather than leave the app.
   await navigateBack()
   return 'returned'
 }

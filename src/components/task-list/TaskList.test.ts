@@ -4,6 +4,8 @@ import type { TaskRecord } from '@/api/types'
 import { readTaskList } from '@/api/readers/task'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
+import { TOKEN_KEY } from '@/store/keys'
+import { removeStorage, setStorage } from '@/store/storage'
 import TaskList from './TaskList.vue'
 
 const navigateTo = vi.fn(async (_url: string) => undefined)
@@ -44,6 +46,8 @@ async function tap(index: number) {
 beforeEach(() => {
   phone = createFakePlatform({ platform: 'android' })
   installPlatform(phone)
+  // Signed in unless a test says otherwise: the ticket check needs a session.
+  setStorage(TOKEN_KEY, 'token')
   navigateTo.mockClear()
 })
 afterEach(() => {
@@ -156,6 +160,18 @@ describe('TaskList taps', () => {
     byTest('ticket-continue')?.click()
     await flushPromises()
     expect(navigateTo.mock.calls).toEqual([['/ability/foodDetail/index?id=7']])
+  })
+
+  it.each([
+    ['brand-exclusive', { major: true }],
+    ['advance-grab', { status: 2, advanceRegister: true }],
+  ])('opens the login screen at once for a signed-out tap on a %s card, asking the server nothing', async (_kind, over) => {
+    removeStorage(TOKEN_KEY)
+    show([makeTask(over)])
+    await tap(0)
+    expect(navigateTo.mock.calls).toEqual([['/logoff/logOn/index']])
+    expect(phone.http.requestsTo(TICKETS)).toHaveLength(0)
+    expect(phone.ui.toasts).toEqual([])
   })
 
   it('keeps the sheet closed when the ticket check fails', async () => {

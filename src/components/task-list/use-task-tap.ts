@@ -4,7 +4,11 @@ import { login } from '@/api/login'
 import type { TaskRecord } from '@/api/types'
 import { Toast } from '@/app/messages'
 import { navigateTo } from '@/app/router'
+import { getStorage } from '@/store/storage'
+import { TOKEN_KEY } from '@/store/keys'
 import { detailUrl, tapDecision, TAP_MESSAGES, ticketParams, ticketPrompt } from './task-card'
+
+const LOGIN_URL = '/logoff/logOn/index'
 
 export function useTaskTap() {
   const task = shallowRef<TaskRecord | null>(null)
@@ -20,6 +24,12 @@ export function useTaskTap() {
   }
 
   async function checkTickets(target: TaskRecord): Promise<void> {
+    // Without a session the check could only answer "signed out": open the login screen at once, as the grab buttons
+    // do, rather than tell someone who never signed in that their login expired.
+    if (!getStorage(TOKEN_KEY)) {
+      navigateTo(LOGIN_URL).catch((error: unknown) => console.error('[task-list] cannot open the login screen', error))
+      return
+    }
     // A second tap while the check is under way would open the sheet twice.
     if (checking) return
     checking = true

@@ -145,6 +145,15 @@ describe('login screen', () => {
     expect(v.platform.storage.get('login-agg')).toBe('')
   })
 
+  it('the tick and the agreement links are named buttons; the tick toggles by itself', async () => {
+    const v = await open()
+    const tick = v.find('login-tick')!
+    expect([tick.tagName, tick.getAttribute('role'), tick.getAttribute('aria-label')]).toEqual(['BUTTON', 'checkbox', '同意并遵守《Zorvik用户协议》及《隐私政策指引》'])
+    for (const link of ['login-link-agreement', 'login-link-privacy']) expect([v.find(link)!.tagName, v.find(link)!.textContent!.length > 2]).toEqual(['BUTTON', true])
+    await tap(v, 'login-tick')
+    expect(tick.getAttribute('aria-checked')).toBe('true')
+  })
+
   it('a link opens its agreement without toggling the tick', async () => {
     const v = await open()
     await tap(v, 'login-link-privacy')

@@ -68,12 +68,17 @@ describe('consent screen', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
   })
 
-  it('agreeing is recorded even when the relaunch fails', async () => {
+  it('agreeing is recorded even when the relaunch fails, which is said with a retry', async () => {
     app = await mountPage(ENTRY, { platform: { platform: 'ios' } })
-    vi.spyOn(findPage('pages/home/index')!, 'component').mockRejectedValue(new Error('chunk failed'))
+    // Fails once, then home's (stand-in) files arrive.
+    vi.spyOn(findPage('pages/home/index')!, 'component').mockRejectedValueOnce(new Error('chunk failed'))
     app.find('consent-agree')!.click()
     await app.flush()
     expect(app.platform.storage.get('agree')).toBe(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/iosLogin/index'])
+    expect(app.platform.ui.dialogs.map((d) => [d.options.content, d.options.confirmText])).toEqual([['页面加载失败，请检查网络后重试', '重试']])
+    app.platform.ui.answerDialog('confirm')
+    await app.flush()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
   })
 })

@@ -1,5 +1,7 @@
 // Rules of the entry page's consent dialog.
 import { usePlatform } from '@/platform'
+import { LAUNCH_FAILED_MESSAGE } from '@/app/launch'
+import { Modal } from '@/app/messages'
 import { reLaunch } from '@/app/router'
 import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
 import { getStorage, setStorage } from '@/store/storage'
@@ -31,10 +33,21 @@ export function shouldShowConsent(state: ConsentState): boolean {
   return !state.agreeCode && state.platform === 'ios'
 }
 
-/** Agreement is recorded before the relaunch, so a relaunch that fails still keeps it. */
+/**
+ * Agreement is recorded before the relaunch, so a relaunch that fails still keeps it. Home's files may not arrive: then
+ * the user is told, as at start-up, and may try again, rather than be left on a dialog that does nothing.
+ */
 export async function agree(): Promise<void> {
   setStorage(AGREE_KEY, 1)
-  await reLaunch('/pages/home/index').catch(() => undefined)
+  for (;;) {
+    try {
+      await reLaunch('/pages/home/index')
+      return
+    } catch {
+      // A dialog that could not show answers "cancel": stop rather than retry in a loop.
+      if ((await Modal({ content: LAUNCH_FAILED_MESSAGE, confirmText: '重试', showCancel: false })) !== 'confirm') return
+    }
+  }
 }
 
 export function decline(): void {

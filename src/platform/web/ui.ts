@@ -35,7 +35,7 @@ export function createUi(): UiApi {
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingShown = false
-      showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word' })
+      showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word', className: 'zv-toast' })
     },
     dialog(options) {
       const turn = dialogQueue.then(() => openDialog(options))
