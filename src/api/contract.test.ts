@@ -18,9 +18,8 @@ vi.mock('@/app/config', () => ({
     return state.base
   },
 }))
-vi.mock('@/app/router', () => ({ reLaunch: async (url: string) => void state.relaunches.push(url) }))
-
-const { general, login, order, toSysInfo, RequestError } = await import('./index')
+const { general, login, order, toSysInfo, RequestError, onSessionEnded } = await import('./index')
+onSessionEnded(async (url) => void state.relaunches.push(url))
 
 let sandbox: TestSandbox
 

@@ -3,7 +3,6 @@ import { usePlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 
 vi.mock('@/app/config', () => ({ BASE_URL: 'https://api.test' }))
-vi.mock('@/app/router', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
 const { general, login, order } = await import('./index')
 const { readerOf } = await import('./readers')

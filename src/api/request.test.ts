@@ -5,13 +5,11 @@ import type { FakePlatform, FakeReply } from '@/platform/fake'
 const relaunches = vi.hoisted(() => [] as string[])
 
 vi.mock('@/app/config', () => ({ BASE_URL: 'https://api.test' }))
-vi.mock('@/app/router', () => ({
-  reLaunch: async (url: string) => {
-    relaunches.push(url)
-  },
-}))
-
-const { request, RequestError, filterObj, getHeader, handleException } = await import('./request')
+const { request, RequestError, filterObj, getHeader, handleException, onSessionEnded } = await import('./request')
+// What the shell installs: here the app "reopens" by noting where.
+onSessionEnded(async (url) => {
+  relaunches.push(url)
+})
 
 let phone: FakePlatform
 const storage = () => phone.storage.dump()

@@ -1,6 +1,5 @@
 import { BASE_URL } from '@/app/config'
 import { Loading, Modal, Toast } from '@/app/messages'
-import { reLaunch } from '@/app/router'
 import { usePlatform, type HttpResponse } from '@/platform'
 import { getStorage, removeStorage } from '@/store/storage'
 import { PHONE_KEY, PLATFORM_KEY, TOKEN_KEY, USERID_KEY } from '@/store/keys'
@@ -166,7 +165,20 @@ function report(quiet: boolean, message?: string): void {
   if (message) Toast(message)
 }
 
-function endSession(quiet: boolean, target: string, message = ''): void {
+/** Reopens the app at a page; what the shell installs with `onSessionEnded`. */
+export type SessionEndedHook = (target: typeof LOGIN_PAGE | typeof HOME_PAGE) => Promise<void>
+
+let sessionEnded: SessionEndedHook = async () => undefined
+
+/**
+ * The shell installs what happens when the server ends a session: the app reopens at the login page (the server
+ * said the session is over) or at home (an HTTP 401). The request client knows no pages of its own.
+ */
+export function onSessionEnded(hook: SessionEndedHook): void {
+  sessionEnded = hook
+}
+
+function endSession(quiet: boolean, target: typeof LOGIN_PAGE | typeof HOME_PAGE, message = ''): void {
   if (quiet) return
   removeStorage(TOKEN_KEY)
   removeStorage(PHONE_KEY)
@@ -175,7 +187,7 @@ function endSession(quiet: boolean, target: string, message = ''): void {
   const show = () => {
     if (message) Toast(message)
   }
-  void reLaunch(target).then(show, show)
+  void sessionEnded(target).then(show, show)
 }
 
 /**
@@ -241,7 +253,7 @@ function send(method: RequestMethod, responseType?: ResponseType) {
 /** Uploads only: a modal "请登录", then home. */
 export async function handle401(): Promise<void> {
   await Modal({ content: '请登录', showCancel: false }).catch(() => undefined)
-  await reLaunch(HOME_PAGE).catch(() => undefined)
+  await sessionEnded(HOME_PAGE).catch(() => undefined)
 }
 
 /**

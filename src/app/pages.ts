@@ -23,6 +23,8 @@ export interface PageConfig {
   component: PageLoader
   /** Starts the page's first requests while its files load; the page picks them up when it shows. */
   prepare?: () => Promise<void>
+  /** Packages fetched ahead of need once this page has shown (in idle time): those the user likely opens next. */
+  prefetch?: readonly PackageName[]
 }
 
 type Flags = Partial<Pick<PageConfig, 'customBar' | 'pullDown' | 'tab' | 'quit' | 'noBounce'>>
@@ -76,7 +78,11 @@ const prepareHome = () => import('@/pages/home/head-start').then((m) => m.startH
 
 export const PAGES: readonly PageConfig[] = [
   page('pages/iosLogin/index', '', { customBar: true, quit: true, noBounce: true }),
-  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }), prepare: prepareHome },
+  { ...page('pages/home/index', '首页', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
+    prepare: prepareHome,
+    // Not before home has shown, so home comes first.
+    prefetch: ['activity', 'coupon', 'link', 'logoff'],
+  },
   page('pages/order/index', '订单', { customBar: true, pullDown: true, tab: true, quit: true }),
   page('pages/poster/index', '活动', { customBar: true, pullDown: true, tab: true, quit: true, noBounce: true }),
   page('pages/myCenter/index', '我的', { customBar: true, tab: true, quit: true, noBounce: true }),
@@ -121,9 +127,6 @@ export function findPage(path: string): PageConfig | undefined {
 export function hasPageFile(path: string): boolean {
   return `../${path}.vue` in pageFiles
 }
-
-/** Packages fetched ahead of need once the home tab opens. */
-export const PREFETCH_ON_HOME: readonly PackageName[] = ['activity', 'coupon', 'link', 'logoff']
 
 const prefetched = new Set<PackageName>()
 

@@ -1,6 +1,6 @@
 // The one page-stack API: navigate to, return, switch tab and relaunch, with mobile page-stack semantics.
 import { computed, nextTick, type Component } from 'vue'
-import { APP_TITLE, findPage, HOME_PATH, PREFETCH_ON_HOME, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
+import { APP_TITLE, findPage, HOME_PATH, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
 import {
   appVisible, clearScrollers, clearStack, createInstance, fire, hidePage, pageScroller, showPage, stack, tabs, topPage, unloadPage,
   type PageInstance, type PageQuery,
@@ -16,7 +16,7 @@ export class NavigationError extends Error {
   }
 }
 
-/** How long after the home tab shows the likely next packages are fetched. */
+/** How long after a page with `prefetch` (home) shows its likely next packages are fetched. */
 export const PREFETCH_DELAY_MS = 800
 
 export interface ParsedUrl {
@@ -137,7 +137,7 @@ function whenIdle(work: () => void): void {
   else work()
 }
 
-// Kept so that a reset stack (tests) drops a fetch its home scheduled.
+// Kept so that a reset stack (tests) drops a fetch a page scheduled.
 let prefetchTimer: ReturnType<typeof setTimeout> | undefined
 
 /** After the stack changed: show the new top, hide the old one, and let the new page render. */
@@ -149,11 +149,11 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
     hidePage(previous)
   }
   if (top && appVisible.value) showPage(top)
-  // Once home shows, the packages the user is likely to open next are fetched; not before, so home comes first.
-  if (top?.config.path === HOME_PATH && prefetchTimer === undefined) {
+  const nextPackages = top?.config.prefetch
+  if (nextPackages && prefetchTimer === undefined) {
     prefetchTimer = setTimeout(() => {
       prefetchTimer = undefined
-      whenIdle(() => prefetchPackages(PREFETCH_ON_HOME))
+      whenIdle(() => prefetchPackages(nextPackages))
     }, PREFETCH_DELAY_MS)
   }
   if (top) {
