@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { parseKeyTime, signPostPolicy } from './signer'
-import { POLICY_VECTOR } from '../../src/store/cos-vector.fixture'
+import { POLICY_VECTOR } from '../../src/services/upload/cos-vector.fixture'
 
 describe('signPostPolicy', () => {
   it('matches the published example', () => {

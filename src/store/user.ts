@@ -1,35 +1,20 @@
 import { defineStore } from 'pinia'
-import { general } from '@/api/general'
 import { login } from '@/api/login'
 import { isSignIn } from '@/api/readers/session'
 import { SUCCESS_CODE, type CosCredentials, type SignInResult, type SmsLoginParams, type UserSummary, type WechatSignParams } from '@/api/types'
-import { COS_BASE_URL } from '@/app/config'
-import { Loading, Toast } from '@/app/messages'
+import { Toast } from '@/app/messages'
 import { navigateTo, reLaunch } from '@/app/router'
 import { usePlatform } from '@/platform'
-import {
-  CosUploadError,
-  bucketUrl,
-  fileNameOf,
-  locationOf,
-  objectKey,
-  postObjectFields,
-  publicAddress,
-  uploadFailure,
-} from './cos'
 import { ADDRESS_KEY, PHONE_KEY, QR_CODE_KEY, REGISTER_KEY, ROLES_KEY, TOKEN_KEY, USERID_KEY, USER_INFO_KEY } from './keys'
 import { getStorage, removeStorage, setStorage } from './storage'
+import { uploadFile, type UploadRequest } from '@/services/upload'
+
+export type { UploadRequest } from '@/services/upload'
 
 export const HOME_PAGE = '/pages/home/index'
 export const BIND_PHONE_PAGE = '/link/bind_phone/index'
 /** The quiet flag of `logOut`: no message and no navigation. */
 export const QUIET_LOGOUT = 'back'
-
-/** `type` "progress": order and review screenshots; any other value: an avatar. */
-export interface UploadRequest {
-  filePath: string
-  type: 'progress' | 'center' | (string & {})
-}
 
 export interface UserState {
   /** The token at process start; sign-ins write storage only, which is what counts. */
@@ -42,25 +27,9 @@ export interface UserState {
   cosData: CosCredentials | null
 }
 
-const BROKEN_ANSWER = '请求异常'
-
 function welcomeHome(): Promise<void> {
   Toast('登录成功', 'success')
   return reLaunch(HOME_PAGE).catch(() => undefined)
-}
-
-/** The storage service's own texts are for developers; a refusal tells the user only that the picture did not go. */
-export const UPLOAD_REFUSED = '图片上传失败，请重试'
-const OWN_UPLOAD_FAILURES = new Set(['InvalidCredentials', 'NetworkError', 'NoLocation', 'CryptoUnavailable'])
-
-/**
- * An upload that failed after the credentials arrived is reported as a failed request is: the caller's indicator
- * comes down and a message takes its place, so no screen is left waiting behind "上传中".
- */
-function reportUploadFailure(error: unknown): void {
-  Loading.hide()
-  const own = error instanceof CosUploadError && OWN_UPLOAD_FAILURES.has(error.code)
-  Toast(own ? error.message : UPLOAD_REFUSED)
 }
 
 interface SessionMutations {
@@ -80,29 +49,6 @@ function clearSession(store: SessionMutations): void {
   store.SET_TOKEN(null)
   store.SET_USERINFO({})
   store.SET_USERID(null)
-}
-
-/** The form upload under the credentials `cos`; rejects with the storage service's error. */
-async function storeObject(cos: CosCredentials, filePath: string, fileName: string): Promise<string> {
-  const now = Date.now()
-  const key = objectKey(cos.prefix, now, fileName)
-  const formData = await postObjectFields(cos, key, now)
-  let response
-  try {
-    response = await usePlatform().http.upload({
-      url: bucketUrl(COS_BASE_URL, cos.Bucket, cos.Region),
-      filePath,
-      name: 'file',
-      formData,
-    })
-  } catch (error) {
-    throw new CosUploadError('NetworkError', '当前设备无网络或网络较差', undefined, error)
-  }
-  const body = typeof response.data === 'string' ? response.data : ''
-  if (response.status < 200 || response.status >= 300) throw uploadFailure(response.status, body)
-  const location = locationOf(response.headers ?? {}, body)
-  if (!location) throw new CosUploadError('NoLocation', BROKEN_ANSWER, response.status)
-  return publicAddress(location, cos.url, cos.originUrl)
 }
 
 // Actions resolve true when they ran to the end and false when a step failed: the request client has
@@ -225,19 +171,9 @@ export const useUserStore = defineStore('user', {
       return true
     },
 
-    /**
-     * Uploads a local picture to object storage; yields its public address. Every failure has been shown when the
-     * action rejects (by the request client for the credentials, here for the storage), as with any failed request.
-     */
-    async uploadFile({ filePath, type }: UploadRequest): Promise<string> {
-      const fileName = fileNameOf(filePath)
-      const answer = await (type === 'progress' ? general.getImgCosKey() : general.getAvatrCosKey())
-      try {
-        return await storeObject(answer.data, filePath, fileName)
-      } catch (error) {
-        reportUploadFailure(error)
-        throw error
-      }
+    /** Uploads a local picture to object storage (`src/services/upload`); yields its public address. */
+    uploadFile(request: UploadRequest): Promise<string> {
+      return uploadFile(request)
     },
   },
 })

@@ -7,9 +7,9 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { createFileRegistry } from '@/platform/web/context'
 import { createHttp } from '@/platform/web/http'
-import { startSandbox } from '../../sandbox/server'
-import { signIn } from '../../sandbox/test/harness'
-import { useUserStore } from './user'
+import { startSandbox } from '../../../sandbox/server'
+import { signIn } from '../../../sandbox/test/harness'
+import { useUserStore } from '@/store/user'
 
 const where = vi.hoisted(() => ({ base: '' }))
 vi.mock('@/app/config', async (original) => ({
