@@ -1,9 +1,8 @@
 import type { PlatformName, SafeAreaInsets } from '@/platform'
+import { statusBarRoom } from '@/services/status-bar'
 
 /** The whole bar, its top padding included. */
 export const NAV_BAR_HEIGHT = 100
-/** Off iOS the content sits this far below the reference top of the menu button. */
-const MENU_BUTTON_GAP = 5
 
 export interface NavBarLayout {
   paddingTop: number
@@ -17,7 +16,6 @@ export function navBarLayout(
   insets: Pick<SafeAreaInsets, 'top'> | undefined,
   menuButton: { top: number } | undefined,
 ): NavBarLayout {
-  const top = platform === 'ios' ? Math.max(0, Number(insets?.top) || 0) : (Number(menuButton?.top) || 48) + MENU_BUTTON_GAP
-  const paddingTop = Math.min(top, NAV_BAR_HEIGHT)
+  const paddingTop = Math.min(statusBarRoom(platform, insets, menuButton), NAV_BAR_HEIGHT)
   return { paddingTop, contentHeight: NAV_BAR_HEIGHT - paddingTop }
 }

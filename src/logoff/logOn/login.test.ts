@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { ok, refused, tap, type } from '../../../test/helpers/sms-screens'
-import { countdownText, mobileProblem } from './sms-code'
+import { countdownText, mobileProblem } from '@/components/sms-code'
 import { getCurrentPages } from '@/app/router'
 
 const LOGIN = '/logoff/logOn/index'

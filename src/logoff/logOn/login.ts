@@ -9,7 +9,7 @@ import { useAppStore } from '@/store/app'
 import { LOGIN_AGG_CHOSEN, LOGIN_AGG_KEY, PLATFORM_KEY } from '@/store/keys'
 import { getStorage, setStorage } from '@/store/storage'
 import { useUserStore } from '@/store/user'
-import { LOGIN_SUFFIX, useSmsCode } from './sms-code'
+import { LOGIN_SUFFIX, useSmsCode } from '@/components/sms-code'
 
 /** The WeChat app as each system names it. */
 export const WECHAT_APP = { pname: 'com.tencent.mm', action: 'weixin://' } as const

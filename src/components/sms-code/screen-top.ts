@@ -1,7 +1,7 @@
 // Where the sign-in screens place their own back arrow: the top safe-area inset on iOS, else their
 // own top reference of 48 px plus 5, with the insets read when the screen is created.
-import { navBarLayout } from '@/components/nav-bar/layout'
 import { usePlatform } from '@/platform'
+import { statusBarRoom } from '@/services/status-bar'
 
 export const SCREEN_TOP_REFERENCE = { top: 48, height: 32 } as const
 
@@ -12,5 +12,5 @@ export function screenTop(platform: string): number {
   } catch {
     // No reading: no inset.
   }
-  return navBarLayout(platform, { top }, SCREEN_TOP_REFERENCE).paddingTop
+  return statusBarRoom(platform, { top }, SCREEN_TOP_REFERENCE)
 }

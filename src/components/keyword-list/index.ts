@@ -1,0 +1,3 @@
+export { default as KeywordBox } from './KeywordBox.vue'
+export { CLEAR_DELAY_MS, SHOW_TOP_AFTER_PX, scrollPageToTop, useKeywordList, useKeywordPage } from './use-keyword-list'
+export { keywordListParams, type KeywordListOptions, type KeywordRequest } from './keyword-list'
