@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createUi } from './ui'
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
@@ -36,8 +36,9 @@ describe('web toast, loading and dialog', () => {
     const ui = createUi()
     for (const [button, result] of [['.van-dialog__confirm', 'confirm'], ['.van-dialog__cancel', 'cancel']] as const) {
       const answer = ui.dialog({ title: '提示', content: '<img src=x onerror=alert(1)>请打开定位服务功能' })
+      // The dialog's control loads with the first dialog.
+      await vi.waitFor(() => expect(visibleText()).toContain('<img src=x onerror=alert(1)>请打开定位服务功能'), { timeout: 5000 })
       await tick(50)
-      expect(visibleText()).toContain('<img src=x onerror=alert(1)>请打开定位服务功能')
       expect(document.body.querySelector('.van-dialog img')).toBeNull()
       expect(document.body.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
       document.body.querySelector<HTMLElement>(button)!.click()

@@ -1,11 +1,14 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { DialogOptions, ToastIcon, UiApi } from '../types'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
 
+// Few starts show a dialog: its control and styles load with the first one instead of with the app.
+const dialogControl = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([control]) => control)
+
 async function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
+  const { showConfirmDialog, showDialog } = await dialogControl()
   const common = {
     title: options.title || undefined,
     message: options.content ?? '',
