@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { CouponRecord, OrderListItem, TaskRecord } from '../src/api/types'
@@ -24,6 +25,22 @@ const hashParam = (p: Page, name: string) => p.evaluate((n) => new URLSearchPara
 async function waitForRoute(p: Page, route: string): Promise<void> {
   await p.waitForFunction((r) => window.location.hash.replace(/^#\//, '').split('?')[0] === r, route)
   await pageOf(p, route).waitFor({ state: 'visible' })
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** Serious and critical accessibility faults (names, roles, contrast) of the page on top, as "rule: element". */
+async function axeFaults(p: Page): Promise<string[]> {
+  await p.addScriptTag({ path: AXE })
+  return p.evaluate(async () => {
+    type Result = { violations: Array<{ id: string; impact: string | null; nodes: Array<{ target: string[] }> }> }
+    const axe = (window as unknown as { axe: { run(context: Element | Document): Promise<Result> } }).axe
+    const top = [...document.querySelectorAll('[data-test="page"]')].find((el) => (el as HTMLElement).style.display !== 'none') ?? document
+    const result = await axe.run(top)
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`))
+  })
 }
 
 /** Lets the page's slide-in and the popups' fade finish before a screenshot. */
@@ -81,6 +98,7 @@ describe('grabbing a place', () => {
     await expect.poll(() => onTop(page, 'coupon-text').innerText()).toMatch(new RegExp(`^${usable.length}个红包可用，最大\\d+元$`))
     await settle(page)
     await page.screenshot({ path: `${SHOTS}/detail-type1.png` })
+    expect(await axeFaults(page)).toEqual([])
     await scrollTo(page, DETAIL, 'bottom')
     await page.screenshot({ path: `${SHOTS}/detail-type1-end.png` })
     await scrollTo(page, DETAIL, 0)
@@ -101,6 +119,7 @@ describe('grabbing a place', () => {
     await expect.poll(() => onTop(page, 'choose-footer').innerText()).toContain('已选中一张，可减')
     await settle(page)
     await page.screenshot({ path: `${SHOTS}/picker.png` })
+    expect(await axeFaults(page)).toEqual([])
     const chosen = usable[1]
     await onTop(page, 'choose-ok').click()
     await waitForRoute(page, DETAIL)
@@ -128,6 +147,7 @@ describe('grabbing a place', () => {
     await expect.poll(() => onTop(page, 'coupon-item').count()).toBe(usable.length - 1)
     await settle(page)
     await page.screenshot({ path: `${SHOTS}/wallet.png` })
+    expect(await axeFaults(page)).toEqual([])
   })
 
   it('an official plan task through the contact form', async () => {
@@ -144,6 +164,7 @@ describe('grabbing a place', () => {
     expect(await onTop(page, 'bottom-bar').count()).toBe(0)
     await settle(page)
     await page.screenshot({ path: `${SHOTS}/detail-type3.png` })
+    expect(await axeFaults(page)).toEqual([])
     await scrollTo(page, DETAIL, 'bottom')
     await page.screenshot({ path: `${SHOTS}/detail-type3-end.png` })
 
