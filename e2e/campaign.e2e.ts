@@ -145,4 +145,27 @@ describe('campaigns in the browser', () => {
     await page.waitForTimeout(1500)
     await shot(phone, 'earnings')
   })
+
+  it('in a city the geocoder names no city ([] for Beijing) the challenge shows its fixed parts and no message', async () => {
+    const session = await signIn('13719190002')
+    const beijing = { addr: { address: '天安门广场', str: '北京市' }, latitude: 39.9, longitude: 116.41, isCurrent: true }
+    const campaigns = await sandboxCall<Array<{ id: number; type: number }>>('GET', '/activity/list', {
+      pageId: '0', status: '1', latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), region: '杭州市',
+    })
+    const id = campaigns.data.find((row) => row.type === 1)?.id
+    phone = await openPhone({ storage: { ...session.storage, address: beijing } })
+    const { page } = phone
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await phone.open(`activity/activePage/challenge?id=${id}`)
+    const challenge = onPage(phone, 'activity/activePage/challenge')
+    await challenge.waitFor({ state: 'visible' })
+    await expect.poll(() => asked.some((path) => path.endsWith('/v3/geocode/regeo'))).toBe(true)
+    await page.waitForTimeout(800)
+    expect(await challenge.locator('[data-test="challenge-title"]').innerText()).toBe('红包大挑战')
+    expect(await challenge.locator('[data-test="challenge-days"]').count()).toBe(0)
+    expect(asked.filter((path) => path === '/activity/info/get')).toEqual([])
+    expect(await page.locator('.van-toast:visible').count()).toBe(0)
+    await shot(phone, 'challenge-no-city')
+  })
 })
