@@ -144,6 +144,16 @@ describe('membership centre', () => {
     expect(page.find('vip-page')!.dataset.theme).toBe('2')
   })
 
+  it('shows a card shape while the first record is on its way, and none once it failed', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined
+    const { page } = await openVip(null, (p) => p.http.on('GET', VIP_INFO, () => new Promise<FakeReply>((resolve) => (answer = resolve))))
+    expect(page.find('level-waiting')).not.toBeNull()
+    expect(page.find('task-heading')!.textContent).toBe('')
+    answer({ body: { code: 500, msg: '服务繁忙', data: null } })
+    await page.flush()
+    expect(page.find('level-waiting')).toBeNull()
+  })
+
   it('pull-down closes at once and asks again', async () => {
     const { page, platform } = await openVip(makeRecord(1))
     await page.pullDown()

@@ -59,6 +59,8 @@ export function applyCardReport(state: VipState, k: number): VipState {
 }
 
 export function taskHeading(s: number, levelLength: number): string {
+  // Before any level is known there is nothing to say yet, least of all that the top is reached.
+  if (levelLength === 0) return ''
   return s < levelLength - 1 ? `（升级至V${s + 2}需要完成以下任务）` : '（已是最高等级）'
 }
 
