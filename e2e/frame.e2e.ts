@@ -172,6 +172,17 @@ describe('app frame in the browser', () => {
     expect(await box(phone, '[data-test="nav-bar"]')).toMatchObject({ height: 100, paddingTop: navTop })
   })
 
+  it.each([
+    { device: 'ios' as const, paddingTop: 8 + 47, height: 94 + 47 },
+    { device: 'android' as const, paddingTop: 8, height: 94 },
+  ])("starts home's header below the status bar of a simulated $device phone", async ({ device, paddingTop, height }) => {
+    phone = await openPhone({ device, storage: { ...ANSWERED.storage, agree: 1 } })
+    await phone.open()
+    await waitForRoute(phone, 'pages/home/index')
+    expect(await box(phone, '[data-test="home-header"]')).toMatchObject({ paddingTop, height })
+    if (device === 'ios') await phone.page.screenshot({ path: `${SHOTS}/home-ios.png` })
+  })
+
   it('a tapped notification opens its page a second later, once; a payload outside the app opens nothing', async () => {
     phone = await openPhone({ device: 'android', storage: ANSWERED.storage })
     await phone.open()

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { navigateBack, navigateTo } from '@/app/router'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
+import { scriptServer } from '../../../test/helpers/server'
 
 const HOME = '/pages/home/index'
 const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
@@ -195,6 +196,26 @@ describe('paging and the first-page cache', () => {
     expect(cards(home)).toBe(3)
   })
 
+  it('offers no tab without a usable number, and a tab whose list fails gives the highlight back', async () => {
+    const tabs = [{ name: '附近商家', type: 1 }, { name: '坏的', type: 'x' }, { name: '没有', type: null }, { name: '返利最高', type: 2 }]
+    const { home, server, platform } = await openHome({
+      storage: withAddress(),
+      script: (p) => scriptServer(p).answer('general', 'getListScreen', { data: tabs as never }),
+    })
+    const strip = () => [...document.querySelectorAll<HTMLElement>('[data-test="inline-tabs"] [data-test="sort-tab"]')]
+    const active = () => document.querySelector('[data-test="inline-tabs"] .zv-sort-tabs__tab--active')?.textContent?.trim()
+    expect(strip().map((tab) => tab.textContent?.trim())).toEqual(['附近商家', '返利最高'])
+    platform.http.once('GET', PATHS.list, { status: 500, body: {} })
+    strip()[1].click()
+    await home.flush()
+    expect(server.listRequests().at(-1)).toMatchObject({ screen: '2' })
+    expect(active()).toBe('附近商家')
+    expect(cards(home)).toBe(10)
+    // The next page asks in the order that is highlighted.
+    await home.reachBottom()
+    expect(server.listRequests().at(-1)).toMatchObject({ screen: '1', pageKey: '2' })
+  })
+
   it('a tab tap asks for the first page and keeps the previous cursor', async () => {
     const first = makeTasks(10)
     const { home, server } = await openHome({ storage: withAddress(), pages: [first, makeTasks(10), makeTasks(10)] })
@@ -241,18 +262,28 @@ describe('bad answers', () => {
     expect(home.text()).not.toMatch(/undefined|NaN/)
   })
 
-  it('hides the indicator 400 ms after the answer', async () => {
-    // Only the page's timers are faked; the test helpers settle on setImmediate.
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { home, platform } = await openHome({ storage: withAddress() })
-    await home.flush()
-    // The answer is in before the clock moves: the 400 ms count from it, not from whenever the answer happened to land.
-    expect(cards(home)).toBe(10)
-    expect(platform.ui.current).toMatchObject({ kind: 'loading', title: '请稍后...' })
-    await vi.advanceTimersByTimeAsync(399)
-    expect(platform.ui.loading).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
+  it('says "请稍后..." under the cards while a later page loads, blocking nothing and keeping a message up; the end says "没有更多了"', async () => {
+    const { home, platform } = await openHome({ storage: withAddress(), pages: [makeTasks(10)] })
     expect(platform.ui.loading).toBe(false)
+    let release: (reply: ReturnType<typeof ok>) => void = () => undefined
+    platform.http.once('GET', PATHS.list, () => new Promise((done) => (release = done)))
+    platform.ui.toast({ title: '登录成功', icon: 'success', duration: 2000 })
+    await home.reachBottom()
+    expect(home.find('list-status')?.textContent?.trim()).toBe('请稍后...')
+    // Neither the app-wide indicator (it covered the screen and swallowed taps) nor a message swap.
+    expect(platform.ui.loading).toBe(false)
+    expect(platform.ui.current).toMatchObject({ kind: 'toast', title: '登录成功' })
+    release(ok(makeTasks(3)))
+    await home.flush()
+    expect(cards(home)).toBe(13)
+    expect(home.find('list-status')?.textContent?.trim()).toBe('没有更多了')
+  })
+
+  it('an empty list at a place with no tasks suggests another address', async () => {
+    const { home } = await openHome({ storage: withAddress(), pages: [[]] })
+    expect(home.find('list-hint')?.textContent).toContain('附近暂时没有活动，试试其他地址吧')
+    await click(home, 'list-hint-address')
+    expect(home.page.route).toBe('ability/choose-address/index')
   })
 })
 

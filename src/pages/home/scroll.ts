@@ -10,9 +10,10 @@ export interface ScrollFlags {
   compact: boolean
 }
 
-export function scrollFlags(scrollTop: number, stripTop: number): ScrollFlags {
+/** `insetTop`: the status bar the header starts below. */
+export function scrollFlags(scrollTop: number, stripTop: number, insetTop = 0): ScrollFlags {
   const y = Number.isFinite(scrollTop) ? scrollTop : 0
   // The strip always lies below the title area; a position of 0 means it has not been measured yet.
   const measured = Number.isFinite(stripTop) && stripTop > 0
-  return { sticky: measured && y >= stripTop - HEADER_HEIGHT, compact: y > COMPACT_AFTER }
+  return { sticky: measured && y >= stripTop - HEADER_HEIGHT - insetTop, compact: y > COMPACT_AFTER }
 }

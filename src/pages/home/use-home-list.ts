@@ -10,8 +10,8 @@ import { SHOP_LIST_KEY, SHOP_PAGE_KEY, SHOP_PAGE_TOTAL_KEY } from '@/store/keys'
 import { applyTrigger, buildListParams, hasMorePages, initialListState, mergePage, nextCache, type ListFallback, type ListTrigger } from './home-list'
 import { earlyAnswer, type EarlyList } from './head-start'
 
-/** The loading indicator of the list stays a little after the answer, so a fast answer does not flicker. */
-export const LIST_LOADING_LINGER_MS = 400
+/** What the list says under its cards while a page is on its way; it blocks nothing and replaces no message. */
+export const LIST_LOADING_TEXT = '请稍后...'
 
 export function useHomeList() {
   const app = useAppStore()
@@ -19,6 +19,8 @@ export function useHomeList() {
   // The list's filters and the cursor it sends; the rows and the page number are the paged list's.
   const filters = shallowReactive(start)
   const tabList = ref<SortTab[]>([])
+  // Whether the last answer looked like there are further pages: the list ends with "没有更多了" otherwise.
+  const morePages = ref(true)
   // The place the shown list belongs to: coming back with another place starts the list over.
   let listedPlace = ''
   let askedPlace = ''
@@ -32,7 +34,9 @@ export function useHomeList() {
   const paged = usePagedList<TaskRecord, Cursor>({
     firstPage: 1,
     cursorOf: (record) => record.pagePvId,
-    indicator: { blocking: '请稍后...', lingerMs: LIST_LOADING_LINGER_MS },
+    // The cards' shapes show a first load and the list's own line a later one: an app-wide indicator would cover the
+    // screen, swallow taps while scrolling, and take the place of a message showing ("登录成功").
+    indicator: 'none',
     async fetch(page, cursor) {
       // A later page goes with the cursor of the last shown record; the first page keeps the cursor last sent.
       if (page > 1) filters.pagePvId = cursor
@@ -45,6 +49,7 @@ export function useHomeList() {
     merge(shown, answer, page) {
       listedPlace = askedPlace
       setStorage(SHOP_PAGE_TOTAL_KEY, hasMorePages(answer))
+      morePages.value = hasMorePages(answer)
       const merged = mergePage(shown, page, getStorage(SHOP_PAGE_KEY), answer)
       if (merged.shopPage !== undefined) setStorage(SHOP_PAGE_KEY, merged.shopPage)
       if (page <= 1) {
@@ -62,6 +67,7 @@ export function useHomeList() {
     const state = applyTrigger(current, event)
     if (!state) return false
     const { shopList, pageKey: _page, ...kept } = state
+    const before = { screen: filters.screen, tabsCurrent: filters.tabsCurrent }
     Object.assign(filters, kept)
     // Without a position there is nothing to list yet; the location flow loads the list once it resolves.
     if (!app.address && !fallback) {
@@ -71,7 +77,17 @@ export function useHomeList() {
     next = { fallback, early }
     if (event.kind === 'reachBottom') void paged.more()
     else if (event.kind === 'showWithCache' || event.kind === 'located') void paged.repeat()
-    else void paged.reload({ keepRows: shopList.length > 0 })
+    else {
+      const loading = paged.reload({ keepRows: shopList.length > 0 })
+      if (event.kind === 'tab') {
+        void loading.then(() => {
+          // A tab whose list did not load must not stay highlighted over the list of the tab before; a later choice
+          // (another tab, a refresh) owns the filters by then and is left alone.
+          const still = filters.screen === kept.screen && filters.tabsCurrent === kept.tabsCurrent
+          if (paged.state.value === 'failed' && still) Object.assign(filters, before)
+        })
+      }
+    }
     return true
   }
 
@@ -90,7 +106,8 @@ export function useHomeList() {
   async function loadTabs(): Promise<void> {
     tabList.value = []
     try {
-      tabList.value = (await general.getListScreen()).data
+      // A tab is sent back as `screen`: one without a usable number could only be refused, so it is not offered.
+      tabList.value = (await general.getListScreen()).data.filter((tab) => Number.isSafeInteger(tab.type) && tab.type > 0)
     } catch {
       // No tabs: the list keeps its default order.
     }
@@ -107,6 +124,7 @@ export function useHomeList() {
     state: paged.state,
     filters,
     tabList,
+    morePages,
     loadTabs,
     showList,
     reachBottom,

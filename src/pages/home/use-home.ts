@@ -5,6 +5,7 @@ import { stopPullDownRefresh } from '@/app/lifecycle'
 import { Toast } from '@/app/messages'
 import { addAreaPoint } from '@/app/usage'
 import { usePlatform } from '@/platform'
+import { useAppStore } from '@/store'
 import { removeStorage } from '@/store/storage'
 import { SHOP_LIST_KEY } from '@/store/keys'
 import { go } from './go'
@@ -15,7 +16,7 @@ import { useHomeList } from './use-home-list'
 import { bindAgency, signedIn, useHomeLocation } from './use-home-location'
 import { useHomePrompts } from './use-home-prompts'
 
-export { LIST_LOADING_LINGER_MS } from './use-home-list'
+export { LIST_LOADING_TEXT } from './use-home-list'
 export { CHALLENGE_PATH, showsChallenge } from './use-challenge'
 export { pickerUrl } from './use-home-location'
 
@@ -24,6 +25,9 @@ export function useHome() {
   const location = useHomeLocation(list.located)
   const prompts = useHomePrompts()
   const challenge = useChallenge()
+  // The header starts below the status bar of a phone that draws the page under it (the navigation bar's rule).
+  const appStore = useAppStore()
+  const insetTop = appStore.platform === 'ios' ? Math.max(0, Number(appStore.safeAreaInsets?.top) || 0) : 0
   const sticky = ref(false)
   const compact = ref(false)
   let stripTop = 0
@@ -68,7 +72,7 @@ export function useHome() {
   }
 
   function scroll(scrollTop: number): void {
-    const flags = scrollFlags(scrollTop, stripTop)
+    const flags = scrollFlags(scrollTop, stripTop, insetTop)
     if (sticky.value !== flags.sticky) sticky.value = flags.sticky
     if (compact.value !== flags.compact) compact.value = flags.compact
   }
@@ -91,6 +95,7 @@ export function useHome() {
     challenge,
     sticky,
     compact,
+    insetTop,
     /** Cards are on their way: the list is being located or asked for. */
     listPending: computed(() => list.state.value === 'loading' || location.locating.value),
     load,
