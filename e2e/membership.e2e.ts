@@ -72,6 +72,24 @@ describe('membership centre', () => {
     expect(await axeFaults(phone, '[data-page="ability/vipList/index"]')).toEqual([])
   })
 
+  it('a V5 member’s own card says the level cannot rise any more', async () => {
+    const session = await signIn('13700001805')
+    phone = await openPhone({ storage: session.storage })
+    // The sandbox has no V5 member to spare: its own answer, raised to V5 with every requirement met.
+    await phone.page.route('**/member/user/info', async (route) => {
+      const answer = await (await route.fetch()).json()
+      const entries = answer.data.memberInfo.map((entry: Record<string, unknown>) => ({ ...entry, nextOrderNum: 0, nextInviteNum: 0, ratio: 100 }))
+      await route.fulfill({ json: { ...answer, data: { ...answer.data, level: 5, orderNum: 72, inviteNum: 12, memberInfo: entries } } })
+    })
+    await phone.open(VIP)
+    await waitForRoute(phone, VIP)
+    await themeIs(phone, 5)
+    expect(await onVip(phone, 'level-line').first().textContent()).toBe('您的会员等级已无法提升')
+    expect(await onVip(phone, 'level-progress').count()).toBe(0)
+    expect(await onVip(phone, 'task-heading').textContent()).toBe('（已是最高等级）')
+    await phone.page.screenshot({ path: `${SHOTS}/vip-v5-member.png` })
+  })
+
   it('a V3 member sets a birthday in this month and claims the birthday coupons once', async () => {
     const session = await signIn('13800138003')
     phone = await openPhone({ storage: session.storage })
