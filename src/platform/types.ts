@@ -449,6 +449,8 @@ export interface DialogOptions {
   /** True unless false. */
   showCancel?: boolean
   confirmColor?: string
+  /** A tap outside the dialog closes it, answering "cancel". */
+  closeOnTapOutside?: boolean
 }
 
 export interface LoadingOptions {

@@ -178,6 +178,16 @@ describe('activity progress, participation by task id', () => {
     expect(submitted(page.platform, PATHS.submitOrder)).toEqual([{ orderNumber: '1234567890', orderId: 12, orderImg: 'https://cos.test/old.jpg' }])
   })
 
+  it.each([
+    [3, '订单审核中，请耐心等待'],
+    [4, '订单已完成，返现已发放'],
+    [6, '订单已取消'],
+  ])('status %i takes no proof: a note instead of the submit button', async (status, note) => {
+    const page = await open(taskUrl(), { detail: makeDetail({ status, residue: 0, takeawayOrder: '99887766554' }) })
+    expect(page.find('progress-submit')).toBeNull()
+    expect(page.find('progress-closed')?.textContent).toBe(note)
+  })
+
   it('a link task shows no screenshots and submits the number alone', async () => {
     const page = await open(taskUrl(), { task: makeTask({ type: 2, cashbackType: 2, url: 'pages/shop' }) })
     expect(page.find('order-pictures')).toBeNull()

@@ -58,6 +58,15 @@ export function ruleTypeTag(ruleType: number): string {
   return '多图多字'
 }
 
+/** What a participation that takes no proof any more says instead of the submit button; '' while it takes proof. */
+export function closedNote(status: number): string {
+  if (status === 3 || status === 9) return '订单审核中，请耐心等待'
+  if (status === 4) return '订单已完成，返现已发放'
+  if (status === 5) return '订单已过期'
+  if (status === 6) return '订单已取消'
+  return ''
+}
+
 // ---------------------------------------------------------------- submission
 
 /** What "确认提交" needs to know about one picture list: the uploaded addresses in list order, and what is unfinished. */

@@ -63,7 +63,8 @@ export function useProgress() {
   const orderImgFlag = computed(() => Number(sysInfo.value.orderImg) || 0)
   const showCountdown = computed(() => residue.value > 0 && orderStatus.value !== 7)
   const cashbackType = computed(() => task.value?.cashbackType ?? null)
-  const numberReadonly = computed(() => orderStatus.value === 2)
+  // Read-only in status 2, as handed in; likewise once the participation takes no proof at all.
+  const numberReadonly = computed(() => orderStatus.value !== 1 && orderStatus.value !== 7)
   const showStep4 = computed(() => orderStatus.value === 2 && cashbackType.value !== 2)
   const shopName = computed(() => (official.value ? official.value.shopName : (task.value?.name ?? '')))
 

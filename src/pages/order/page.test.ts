@@ -80,7 +80,7 @@ describe('orders tab', () => {
     const [official, shop] = cards(page)
     ;(official.querySelector('[data-test="order-cancel"]') as HTMLElement).click()
     await page.flush()
-    expect(page.platform.ui.openDialog?.options.content).toBe('是否取消订单？（取消无返现）')
+    expect(page.platform.ui.openDialog?.options).toMatchObject({ content: '是否取消订单？（取消无返现）', closeOnTapOutside: true })
     page.platform.ui.answerDialog('cancel')
     await page.flush()
     ;(shop.querySelector('[data-test="order-cancel"]') as HTMLElement).click()

@@ -141,7 +141,7 @@ export function useOrders() {
     // The kind belongs to this card's question: a dismissed question about another card leaves nothing behind.
     const official = item.type === 3
     asking.value = true
-    const choice = await Modal({ title: '', content: CANCEL_QUESTION, showCancel: true })
+    const choice = await Modal({ title: '', content: CANCEL_QUESTION, showCancel: true, closeOnTapOutside: true })
     asking.value = false
     if (choice !== 'confirm') return
     try {

@@ -56,5 +56,13 @@ describe('web toast, loading and dialog', () => {
     expect(visibleText()).toContain('请登录')
     document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(second).resolves.toBe('confirm')
+    await tick(400)
+
+    // Only a dialog that allows it closes on a tap outside, answering cancel.
+    const outside = ui.dialog({ content: '是否取消订单？（取消无返现）', closeOnTapOutside: true })
+    await tick(50)
+    const overlays = [...document.body.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none')
+    overlays.at(-1)!.click()
+    await expect(outside).resolves.toBe('cancel')
   })
 })

@@ -9,21 +9,28 @@ const dialogControl = () => Promise.all([import('vant/es/dialog'), import('vant/
 
 async function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
   const { showConfirmDialog, showDialog } = await dialogControl()
-  const common = {
-    title: options.title || undefined,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText || '确定',
-    confirmButtonColor: options.confirmColor,
-    // Texts come from the server at times: never as HTML.
-    allowHtml: false,
-  }
-  try {
-    if (options.showCancel === false) await showDialog(common)
-    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
-    return 'confirm'
-  } catch {
-    return 'cancel'
-  }
+  return new Promise((settle) => {
+    const common = {
+      title: options.title || undefined,
+      message: options.content ?? '',
+      confirmButtonText: options.confirmText || '确定',
+      confirmButtonColor: options.confirmColor,
+      // Texts come from the server at times: never as HTML.
+      allowHtml: false,
+      closeOnClickOverlay: options.closeOnTapOutside === true,
+      // A tap outside closes the popup without the dialog's own answer (the popup asks this with no action): it is
+      // answered here, or its caller would wait for ever.
+      beforeClose: (action?: string) => {
+        if (action === undefined) settle('cancel')
+        return true
+      },
+    }
+    const shown = options.showCancel === false ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+    shown.then(
+      () => settle('confirm'),
+      () => settle('cancel'),
+    )
+  })
 }
 
 /** Toast, dialog and loading on Vant's function APIs, which keep one toast at a time. */
