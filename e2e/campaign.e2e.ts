@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { DEMO_CITY, openPhone, type Phone } from './support/browser'
-import { callAs, sandboxCall, signIn, type Session } from './support/session'
+import { axeFaults, callAs, sandboxCall, signIn, type Session } from './support/session'
 
 const SHOTS = 'test-results/campaign'
 const MOBILE = '13719190001'
@@ -50,6 +50,7 @@ describe('campaigns in the browser', () => {
     await expect.poll(() => tab.locator('[data-test="campaign-banner"]').count()).toBe(2)
     await page.waitForTimeout(300)
     await shot(phone, 'tab')
+    expect(await axeFaults(phone, '[data-page="pages/poster/index"]')).toEqual([])
     await tab.locator('[data-test="campaign-tab-1"]').click()
     await tab.locator('text=已结束').first().waitFor({ state: 'visible' })
     await shot(phone, 'tab-past')
@@ -65,6 +66,7 @@ describe('campaigns in the browser', () => {
     expect(await challenge.locator('[data-test="challenge-title"]').innerText()).toBe('红包大挑战（杭州）')
     await page.waitForTimeout(300)
     await shot(phone, 'challenge')
+    expect(await axeFaults(phone, '[data-page="activity/activePage/challenge"]')).toEqual([])
     await challenge.locator('[data-test="challenge-join"]').click()
     await page.getByText('报名成功').waitFor()
     await challenge.locator('[data-test="challenge-raffle"]').waitFor({ state: 'visible' })
@@ -72,6 +74,7 @@ describe('campaigns in the browser', () => {
     await page.locator('[data-test="challenge-rules-popup"]').waitFor({ state: 'visible' })
     await page.waitForTimeout(400)
     await shot(phone, 'challenge-rules')
+    expect(await axeFaults(phone, '[data-test="challenge-rules-popup"]')).toEqual([])
     await page.locator('[data-test="challenge-rules-ok"]').click()
 
     // An approved order reaches the first order task; back on the page, it can be claimed.
@@ -88,7 +91,10 @@ describe('campaigns in the browser', () => {
     const raffle = onPage(phone, 'activity/activePage/raffle')
     await expect.poll(() => raffle.locator('[data-test="raffle-tickets"]').innerText()).toBe('你还有1张奖券')
     await expect.poll(() => raffle.locator('[data-test="raffle-cell-7"]').innerText()).not.toBe('')
+    // Past the page's slide-in.
+    await page.waitForTimeout(600)
     await shot(phone, 'raffle')
+    expect(await axeFaults(phone, '[data-page="activity/activePage/raffle"]')).toEqual([])
     const cdp = await phone.context.newCDPSession(page)
     await cdp.send('Performance.enable')
     const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]))
@@ -108,6 +114,7 @@ describe('campaigns in the browser', () => {
     await reward.waitFor({ state: 'visible', timeout: 10_000 })
     await page.waitForTimeout(400)
     await shot(phone, 'raffle-reward')
+    expect(await axeFaults(phone, '[data-test="raffle-reward"]')).toEqual([])
     const amount = await reward.locator('[data-test="raffle-reward-amount"]').innerText()
     const lit = await raffle.locator('[data-test="raffle-light"]').getAttribute('data-cell')
     expect(await raffle.locator(`[data-test="raffle-cell-${lit}"]`).innerText()).toBe(amount)
@@ -125,6 +132,7 @@ describe('campaigns in the browser', () => {
     expect((await rows.first().innerText()).replace(/\s+/g, '')).toContain(amount)
     await page.waitForTimeout(400)
     await shot(phone, 'raffle-record')
+    expect(await axeFaults(phone, '[data-test="raffle-record-sheet"]')).toEqual([])
     await page.locator('[data-test="raffle-record-close"]').click()
     await raffle.locator('[data-test="raffle-rules"]').click()
     await page.locator('[data-test="raffle-rules-sheet"]').waitFor({ state: 'visible' })
@@ -144,6 +152,7 @@ describe('campaigns in the browser', () => {
     // Past the page's slide-in and the last toast.
     await page.waitForTimeout(1500)
     await shot(phone, 'earnings')
+    expect(await axeFaults(phone, '[data-page="activity/activePage/revenueDetails"]')).toEqual([])
   })
 
   it('in a city the geocoder names no city ([] for Beijing) the challenge shows its fixed parts and no message', async () => {
