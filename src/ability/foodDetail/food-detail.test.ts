@@ -295,3 +295,20 @@ describe('task detail with bad input', () => {
     expect(page.find('no-task')?.textContent).toContain('暂无活动信息')
   })
 })
+
+// Guards the stale-answer fault: a slow first answer used to overwrite the fresher task of a later show.
+it('an older task answer arriving after a newer one does not replace it', async () => {
+  let answerFirst = () => {}
+  const { page } = await open({
+    task: makeTask({ name: '新店名' }),
+    script: (server) =>
+      server.once('general', 'getTask', () => new Promise((done) => {
+        answerFirst = () => done(ok(makeTask({ name: '旧店名' })))
+      })),
+  })
+  await page.hide()
+  await page.show()
+  answerFirst()
+  await page.flush()
+  expect(page.find('shop-name')?.textContent).toContain('新店名')
+})

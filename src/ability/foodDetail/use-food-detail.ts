@@ -57,6 +57,8 @@ export function useFoodDetail() {
   let claiming = false
   let officialClaiming = false
   let listening = false
+  let taskAsk = 0
+  let couponAsk = 0
 
   function onCouponChosen(payload: string): void {
     const choice = parseCouponChoice(payload)
@@ -75,10 +77,12 @@ export function useFoodDetail() {
       settled.value = true
       return
     }
+    // Shows follow each other quickly (back from the picker, the app to the front): only the newest answer counts.
+    const mine = ++taskAsk
     try {
       const answer = await general.getTask({ taskId: id, latitude: where?.latitude ?? '', longitude: where?.longitude ?? '' })
       const task = toTask(answer.data)
-      if (task) taskObj.value = task
+      if (task && mine === taskAsk) taskObj.value = task
     } catch {
       // The request client has shown its message; the task shown stays.
     } finally {
@@ -87,8 +91,10 @@ export function useFoodDetail() {
   }
 
   async function loadCoupons(): Promise<void> {
+    const mine = ++couponAsk
     try {
-      coupon.value = (await login.couponUse()).data
+      const summary = (await login.couponUse()).data
+      if (mine === couponAsk) coupon.value = summary
     } catch {
       // The earlier summary stays.
     }
