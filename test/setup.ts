@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { resetPages } from '@/app/router'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { resetReminders } from '@/services/hand-in-reminder'
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { CITY } from '../../sandbox/seed/city'
 
 const state = vi.hoisted(() => ({ base: '', relaunches: [] as string[] }))
 
-vi.mock('@/app/config', () => ({
+vi.mock('@/core/config', () => ({
   get BASE_URL() {
     return state.base
   },

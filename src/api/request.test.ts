@@ -4,7 +4,7 @@ import type { FakePlatform, FakeReply } from '@/platform/fake'
 
 const relaunches = vi.hoisted(() => [] as string[])
 
-vi.mock('@/app/config', () => ({ BASE_URL: 'https://api.test' }))
+vi.mock('@/core/config', () => ({ BASE_URL: 'https://api.test' }))
 const { request, RequestError, filterObj, getHeader, handleException, onSessionEnded } = await import('./request')
 // What the shell installs: here the app "reopens" by noting where.
 onSessionEnded(async (url) => {

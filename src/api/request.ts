@@ -1,5 +1,5 @@
-import { BASE_URL } from '@/app/config'
-import { Loading, Modal, Toast } from '@/app/messages'
+import { BASE_URL } from '@/core/config'
+import { Loading, Modal, Toast } from '@/core/messages'
 import { usePlatform, type HttpResponse } from '@/platform'
 import { getStorage, removeStorage } from '@/store/storage'
 import { PHONE_KEY, PLATFORM_KEY, TOKEN_KEY, USERID_KEY } from '@/store/keys'

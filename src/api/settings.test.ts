@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 
-vi.mock('@/app/config', () => ({ BASE_URL: 'https://api.test' }))
+vi.mock('@/core/config', () => ({ BASE_URL: 'https://api.test' }))
 
 const { emptySysInfo, fetchSysInfo, toSysInfo, EMPTY_SYS_INFO } = await import('./settings')
 

@@ -5,8 +5,8 @@ import { getStorage, removeStorage, setStorage } from '@/store/storage'
 import { ADDRESS_KEY, AGREE_KEY, COMMON_NET_CONNECTED_KEY, PLATFORM_KEY } from '@/store/keys'
 import { ENTRY_PATH, findPage, HOME_PATH } from './pages'
 import { getCurrentPages, loadAhead, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
-import { Modal } from './messages'
-import { addClickPoint } from './usage'
+import { Modal } from '@/core/messages'
+import { addClickPoint } from '@/core/usage'
 import { AppUpdate, initPermission } from './update'
 
 /** A tapped notification opens its page this long after the tap. */

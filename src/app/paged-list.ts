@@ -2,7 +2,7 @@
 // so each list screen only says how to fetch a page and which field of a row is its cursor.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from './lifecycle'
-import { Loading } from './messages'
+import { Loading } from '@/core/messages'
 
 /**
  * `idle`: nothing asked yet (or just reset); `loading`: a page is on its way; `done`: the last page asked for came;

@@ -1,8 +1,8 @@
 // The app's update check and its start-up permission step.
 import { general, quietly } from '@/api'
 import { usePlatform } from '@/platform'
-import { APP_VERSION } from './config'
-import { Modal, Toast } from './messages'
+import { APP_VERSION } from '@/core/config'
+import { Modal, Toast } from '@/core/messages'
 
 /** Compares dotted version names number by number: negative when a is older than b, 0 when equal. */
 export function compareVersions(a: string, b: string): number {

@@ -3,8 +3,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { openRedPackets, openShop, redPacketPlatformOf, type ShopTarget } from './launcher'
 
-vi.mock('@/app/config', async (original) => ({
-  ...(await original<typeof import('@/app/config')>()),
+vi.mock('@/core/config', async (original) => ({
+  ...(await original<typeof import('@/core/config')>()),
   meituanMenuDeepLinkBase: 'meituanwaimai://waimai.meituan.com/menu?restaurant_id=',
   meituanShopMiniProgramId: 'gh_mt_shop',
   meituanRedPacketMiniProgramId: 'gh_mt_red',

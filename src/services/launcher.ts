@@ -1,8 +1,8 @@
 // Takes the user to a delivery platform: a shop's menu in the Meituan app, or a shop or red-packet
 // page in a WeChat mini program. Nothing is reported back; the indicator always goes after 1000 ms.
 import type { SysInfo } from '@/api/types'
-import * as config from '@/app/config'
-import { Loading } from '@/app/messages'
+import * as config from '@/core/config'
+import { Loading } from '@/core/messages'
 import { usePlatform } from '@/platform'
 
 /** What a caller hands to `openShop`. */

@@ -2,7 +2,7 @@
 // turns a fix into the address record.
 import { general } from '@/api/general'
 import type { AddressRecord } from '@/api/types'
-import { Modal } from '@/app/messages'
+import { Modal } from '@/core/messages'
 import { usePlatform } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { IOS_APP_SETTINGS, openAppDetails } from './permissions'

@@ -1,6 +1,6 @@
 // Picture helpers shared by screens: picking with the app's format and size rules, compression,
 // and the full-screen viewer.
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { isPlatformError, usePlatform, type PictureSource } from '@/platform'
 
 /** A failed helper: the platform's message, and its failure object when there was one. */

@@ -1,6 +1,6 @@
 // Reverse geocoding with the AMap web service. It is not the API server: no envelope, no session headers, and a
 // failure is silent (callers keep what they had).
-import { AMAP_BASE_URL } from '@/app/config'
+import { AMAP_BASE_URL } from '@/core/config'
 import { usePlatform } from '@/platform'
 
 /** The service takes at most six decimals. */

@@ -1,7 +1,7 @@
 // Keeping and spreading pictures: a rendered poster or a remote picture saved to the album, or
 // shared to WeChat as an image.
 import { ref } from 'vue'
-import { Loading, Toast } from '@/app/messages'
+import { Loading, Toast } from '@/core/messages'
 import { usePlatform, type WeChatScene } from '@/platform'
 import type { PosterRenderer } from './poster/canvas'
 

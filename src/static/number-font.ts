@@ -1,5 +1,5 @@
 // The number font "BarlowCondensed" comes from a deployment setting, so its @font-face is declared at start.
-import { numberFontUrl } from '@/app/config'
+import { numberFontUrl } from '@/core/config'
 
 export const NUMBER_FONT_FAMILY = 'BarlowCondensed'
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { AddressRecord } from '@/api/types'
-import { imgNetworkUrl } from '@/app/config'
+import { imgNetworkUrl } from '@/core/config'
 import { usePlatform, type SafeAreaInsets } from '@/platform'
 import { ADDRESS_KEY, PLATFORM_KEY } from './keys'
 import { getStorage, setStorage } from './storage'

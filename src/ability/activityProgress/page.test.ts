@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { useUserStore } from '@/store'
 import { PROOF_DRAFTS_KEY } from '@/store/keys'

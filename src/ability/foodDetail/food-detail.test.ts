@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { getCurrentPages } from '@/app/router'
 import { ok, refused, type ScriptedServer } from '../../../test/helpers/server'
 import { CLICK_POINT, makeAddress, makeOfficialTask, makeTask, scriptDetail, SIGNED_IN } from './detail.fixtures'

@@ -4,7 +4,7 @@ import { general } from '@/api'
 import { ACTIVITY_POINT } from '@/api/events'
 import type { AwardRecord, Cursor, Prize, RaffleRecord } from '@/api/types'
 import { usePagedList } from '@/app/paged-list'
-import { addActivityPoint } from '@/app/usage'
+import { addActivityPoint } from '@/core/usage'
 import { targetCell } from './raffle'
 import { useWheel } from './use-wheel'
 

@@ -1,7 +1,7 @@
 // Drawing the invitation poster: the account, then the avatar, then the renderer; the indicator never stays up.
 import { ref } from 'vue'
 import { general } from '@/api/general'
-import { Loading } from '@/app/messages'
+import { Loading } from '@/core/messages'
 import { loadPicture, usePoster, type PosterRendererOptions } from '@/services/poster'
 import { setStorage } from '@/store/storage'
 import { INVITE_POSTER_KEY } from '@/store/keys'

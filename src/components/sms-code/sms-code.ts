@@ -2,7 +2,7 @@
 // phone binding screens.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { general } from '@/api/general'
-import { Loading, Toast } from '@/app/messages'
+import { Loading, Toast } from '@/core/messages'
 import { PLATFORM_KEY } from '@/store/keys'
 import { getStorage } from '@/store/storage'
 

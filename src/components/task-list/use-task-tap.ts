@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { login } from '@/api/login'
 import type { TaskRecord } from '@/api/types'
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { navigateTo } from '@/app/router'
 import { getStorage } from '@/store/storage'
 import { TOKEN_KEY } from '@/store/keys'

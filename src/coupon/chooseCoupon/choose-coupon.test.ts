@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform } from '@/platform/fake'
 import { ok, scriptServer } from '../../../test/helpers/server'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { getCurrentPages } from '@/app/router'
 
 const coupon = (id: number, money = id) => ({ id, name: `${money}元红包`, money, status: 1, pageId: id * 10 })

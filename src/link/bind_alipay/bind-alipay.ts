@@ -1,7 +1,7 @@
 // The Alipay binding screen: the same cleaning and checks as the withdrawal screen's sheet, then back.
 import { reactive } from 'vue'
 import { order } from '@/api/order'
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { navigateBack } from '@/app/router'
 import { checkBinding } from '@/services/alipay'
 

@@ -2,7 +2,7 @@
 // signed-in account without a phone leaves without binding.
 import { reactive, ref } from 'vue'
 import { general } from '@/api/general'
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { navigateBack, reLaunch } from '@/app/router'
 import { BIND_SUFFIX, useSmsCode } from '@/components/sms-code'
 import { useAppStore } from '@/store/app'

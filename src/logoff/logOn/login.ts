@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { fetchSysInfo } from '@/api/settings'
 import type { SmsLoginParams, SysInfo } from '@/api/types'
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { navigateTo } from '@/app/router'
 import { usePlatform } from '@/platform'
 import { useAppStore } from '@/store/app'

@@ -2,7 +2,7 @@
 import { computed, shallowRef } from 'vue'
 import { general } from '@/api/general'
 import type { AddressRecord, ChallengeOffer } from '@/api/types'
-import { addActivityPoint } from '@/app/usage'
+import { addActivityPoint } from '@/core/usage'
 import { challengeRegion } from '@/services/location'
 import { go } from './go'
 

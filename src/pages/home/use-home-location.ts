@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { general } from '@/api/general'
 import type { AddressRecord, Place } from '@/api/types'
-import { addAreaPoint } from '@/app/usage'
+import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
 import { addressText, getAppLocal, hasAddress, type Fix } from '@/services/location'
 import { useAppStore } from '@/store'

@@ -2,8 +2,8 @@
 // and the header's scroll flags. Each part's rules are in its own module beside this one.
 import { computed, ref } from 'vue'
 import { stopPullDownRefresh } from '@/app/lifecycle'
-import { Toast } from '@/app/messages'
-import { addAreaPoint } from '@/app/usage'
+import { Toast } from '@/core/messages'
+import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
 import { useAppStore } from '@/store'
 import { removeStorage } from '@/store/storage'

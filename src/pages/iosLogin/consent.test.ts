@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findPage } from '@/app/pages'
 import { getCurrentPages } from '@/app/router'
-import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { privacyPolicyUrl, userAgreementUrl } from '@/core/config'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 
 const ENTRY = '/pages/iosLogin/index'

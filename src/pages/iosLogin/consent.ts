@@ -1,9 +1,9 @@
 // Rules of the entry page's consent dialog.
 import { usePlatform } from '@/platform'
 import { LAUNCH_FAILED_MESSAGE } from '@/app/launch'
-import { Modal } from '@/app/messages'
+import { Modal } from '@/core/messages'
 import { reLaunch } from '@/app/router'
-import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { privacyPolicyUrl, userAgreementUrl } from '@/core/config'
 import { getStorage, setStorage } from '@/store/storage'
 import { AGREE_KEY, PLATFORM_KEY, REF_CODE_KEY } from '@/store/keys'
 import type { PageQuery } from '@/app/lifecycle'

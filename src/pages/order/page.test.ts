@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { OPERATIONS } from '@/api/types'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ok, scriptServer } from '../../../test/helpers/server'
 import { makeOrder } from './orders.fixtures'

@@ -1,4 +1,4 @@
-import { DEVICE_SIMULATION_ALLOWED } from '@/app/config'
+import { DEVICE_SIMULATION_ALLOWED } from '@/core/config'
 import { createJsonStorage } from '../shared/json-storage'
 import type { Platform } from '../types'
 import { takeBootWork } from './boot'

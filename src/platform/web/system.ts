@@ -1,4 +1,4 @@
-import { APP_VERSION, APP_VERSION_CODE } from '@/app/config'
+import { APP_VERSION, APP_VERSION_CODE } from '@/core/config'
 import type { NetworkApi, NetworkStatus, NetworkType, SafeAreaInsets, SystemApi, SystemInfo } from '../types'
 import type { WebContext } from './context'
 

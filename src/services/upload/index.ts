@@ -1,8 +1,8 @@
 // Pictures to object storage: temporary credentials from the server, then a signed form upload to the bucket.
 import { general } from '@/api/general'
 import type { CosCredentials } from '@/api/types'
-import { COS_BASE_URL } from '@/app/config'
-import { Loading, Toast } from '@/app/messages'
+import { COS_BASE_URL } from '@/core/config'
+import { Loading, Toast } from '@/core/messages'
 import { usePlatform } from '@/platform'
 import { CosUploadError, bucketUrl, fileNameOf, locationOf, objectKey, postObjectFields, publicAddress, uploadFailure } from './cos'
 

@@ -12,8 +12,8 @@ import { signIn } from '../../../sandbox/test/harness'
 import { useUserStore } from '@/store/user'
 
 const where = vi.hoisted(() => ({ base: '' }))
-vi.mock('@/app/config', async (original) => ({
-  ...(await original<typeof import('@/app/config')>()),
+vi.mock('@/core/config', async (original) => ({
+  ...(await original<typeof import('@/core/config')>()),
   get BASE_URL() {
     return where.base
   },
