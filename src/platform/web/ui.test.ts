@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createUi } from './ui'
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
+
+// The dialog's control loads with the first dialog; loaded here, so the test measures the dialog, not the loading.
+beforeAll(async () => {
+  await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+}, 30000)
 
 function visibleText(): string {
   // Vant keeps closed overlays in the DOM, hidden with display: none.
