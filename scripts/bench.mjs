@@ -8,6 +8,7 @@ const benches = [
   ['home', 'scripts/bench-home.mjs'],
   ['sandbox', 'scripts/bench-sandbox.mjs'],
   ['lighthouse', 'scripts/bench-lighthouse.mjs'],
+  ['wheel', 'scripts/bench-wheel.mjs'],
 ]
 
 let failed = false
