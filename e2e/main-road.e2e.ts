@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { OPERATIONS, type TaskRecord } from '../src/api/types'
 import { DEMO_CITY, openPhone, type Phone } from './support/browser'
-import { callAs, outboxCode, sandboxCall, signIn, waitForRoute, type Envelope, type Session } from './support/session'
+import { axeFaults, callAs, outboxCode, sandboxCall, signIn, waitForRoute, type Envelope, type Session } from './support/session'
 
 const SHOTS = '/tmp/shots/i15'
 mkdirSync(SHOTS, { recursive: true })
@@ -171,6 +171,7 @@ describe('the main road', () => {
     await pick(phone, 'order-pictures-add', [await screenshotFile(phone, 'order.png')])
     await expect.poll(() => tileStates(phone!, 'order-pictures')).toEqual(['success'])
     await page.screenshot({ path: `${SHOTS}/progress-status1-filled.png` })
+    expect(await axeFaults(phone, `[data-page="${PROGRESS}"]`)).toEqual([])
     await onTop(phone, 'progress-submit').click()
     await waitForRoute(phone, ORDERS)
     await expect.poll(() => toasts(phone!)).toContain('提交成功')
@@ -189,6 +190,7 @@ describe('the main road', () => {
     await expect.poll(() => page.locator('[data-test="page"]:visible [data-test="orders-tab"][aria-selected="true"]').innerText()).toBe('审核中')
     await expect.poll(() => cardStatus(phone!)).toBe('审核中')
     await page.screenshot({ path: `${SHOTS}/orders-reviewing.png` })
+    expect(await axeFaults(phone, `[data-page="${ORDERS}"]`)).toEqual([])
 
     // The review approves it: completed, and the rebate is in the user record.
     const before = await coinsOf(session)
@@ -274,6 +276,7 @@ describe('the main road', () => {
     for (const label of ['已报名', '已完成', '已驳回', '已取消']) expect(labels).toContain(label)
     expect(await onTop(phone, 'order-countdown').count()).toBeGreaterThan(0)
     await phone.page.screenshot({ path: `${SHOTS}/orders-demo.png` })
+    expect(await axeFaults(phone, `[data-page="${ORDERS}"]`)).toEqual([])
     await phone.page.locator(`[data-test="page"][data-page="${ORDERS}"]`).evaluate((el) => {
       el.scrollTop = el.scrollHeight
     })
@@ -289,6 +292,7 @@ describe('the main road', () => {
       expect(await onTop(phone, 'progress-submit').count()).toBe(0)
       await phone.page.waitForTimeout(300)
       await phone.page.screenshot({ path: `${SHOTS}/progress-official.png` })
+      expect(await axeFaults(phone, `[data-page="${PROGRESS}"]`)).toEqual([])
     }
   })
 })
