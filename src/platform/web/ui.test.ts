@@ -65,9 +65,9 @@ describe('web toast, loading and dialog', () => {
 
     // Only a dialog that allows it closes on a tap outside, answering cancel.
     const outside = ui.dialog({ content: '是否取消订单？（取消无返现）', closeOnTapOutside: true })
-    await tick(50)
-    const overlays = [...document.body.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none')
-    overlays.at(-1)!.click()
+    const overlay = () => [...document.body.querySelectorAll<HTMLElement>('.van-overlay')].filter((el) => el.style.display !== 'none').at(-1)
+    await vi.waitFor(() => expect(visibleText()).toContain('是否取消订单'))
+    overlay()!.click()
     await expect(outside).resolves.toBe('cancel')
   })
 })
