@@ -1,0 +1,48 @@
+// The revenue details list: one paged list per chosen tab, and the refresh of a WeChat withdrawal in place.
+import { ref } from 'vue'
+import { login } from '@/api/login'
+import { order } from '@/api/order'
+import type { AccountRecord, Cursor } from '@/api/types'
+import { usePagedList } from '@/app/paged-list'
+import { TABS } from './revenue'
+
+function isRecord(value: unknown): value is AccountRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function useRevenue() {
+  const current = ref(0)
+  const list = usePagedList<AccountRecord, Cursor>({
+    fetch: async (page, cursor) => {
+      const status = TABS[current.value].status
+      const answer = await order.getRecordList(page === 0 || cursor === null ? { status } : { status, pageKey: cursor })
+      return Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
+    },
+    cursorOf: (row) => row.pageKey,
+    lifecycle: { load: true, reachBottom: true },
+  })
+  const refreshing = new Set<AccountRecord['id']>()
+
+  function choose(index: number): void {
+    if (!TABS[index]) return
+    current.value = index
+    void list.reload()
+  }
+
+  async function refresh(record: AccountRecord): Promise<void> {
+    if (refreshing.has(record.id)) return
+    refreshing.add(record.id)
+    try {
+      const updated = (await login.refreshWx({ num: String(record.partyNum ?? ''), id: record.id })).data
+      // An answer that is not a record leaves the row as it was.
+      if (!isRecord(updated)) return
+      list.rows.value = list.rows.value.map((row) => (row === record ? { ...record, ...updated } : row))
+    } catch {
+      // The request client has said why; the row stays.
+    } finally {
+      refreshing.delete(record.id)
+    }
+  }
+
+  return { tabs: TABS, current, list, choose, refresh }
+}
