@@ -39,7 +39,7 @@ async function open(pages: Record<string, unknown[]>, more?: (platform: FakePlat
   return { page: mounted, platform }
 }
 
-const titles = (_page: MountedPage) => Array.from(document.querySelectorAll('[data-test="row-title"]')).map((e) => e.textContent)
+const titles = () => Array.from(document.querySelectorAll('[data-test="row-title"]')).map((e) => e.textContent)
 const asked = (platform: FakePlatform) => platform.http.requestsTo(LIST).map((r) => r.query)
 
 async function tap(el: Element | null | undefined, page: MountedPage) {
@@ -51,11 +51,11 @@ async function tap(el: Element | null | undefined, page: MountedPage) {
 describe('revenue details', () => {
   it('loads the first tab, pages by the last pageKey, and an empty later page asks again with the same cursor', async () => {
     const { page, platform } = await open({ 1: [[earning(30), earning(29)], [], [earning(28)]] })
-    expect(titles(page)).toEqual(['收益30', '收益29'])
+    expect(titles()).toEqual(['收益30', '收益29'])
     await page.reachBottom()
-    expect(titles(page)).toEqual(['收益30', '收益29'])
+    expect(titles()).toEqual(['收益30', '收益29'])
     await page.reachBottom()
-    expect(titles(page)).toEqual(['收益30', '收益29', '收益28'])
+    expect(titles()).toEqual(['收益30', '收益29', '收益28'])
     expect(asked(platform)).toEqual([{ status: '1' }, { status: '1', pageKey: '29' }, { status: '1', pageKey: '29' }])
   })
 
@@ -63,7 +63,7 @@ describe('revenue details', () => {
     const { page, platform } = await open({ 1: [[earning(30)], [earning(29)]], 3: [[withdrawal(5, { status: 1, remark: '' }), withdrawal(4, { payType: 1 })]] })
     await page.reachBottom()
     await tap(page.find('revenue-tab-3'), page)
-    expect(titles(page)).toEqual(['提现到微信', '提现到微信'])
+    expect(titles()).toEqual(['提现到微信', '提现到微信'])
     expect(asked(platform).at(-1)).toEqual({ status: '3' })
     expect(page.find('revenue-tab-3')?.getAttribute('aria-selected')).toBe('true')
     const outcomes = Array.from(document.querySelectorAll('[data-test="row-outcome"]')).map((e) => e.textContent)
@@ -99,7 +99,7 @@ describe('revenue details', () => {
   ])('"刷新" with %s keeps the row and the list', async (_, reply) => {
     const { page } = await open({ 1: [[withdrawal(7), earning(3)]] }, (p) => p.http.on('GET', REFRESH, reply))
     await tap(page.find('row-refresh'), page)
-    expect(titles(page)).toEqual(['提现到微信', '收益3'])
+    expect(titles()).toEqual(['提现到微信', '收益3'])
     expect(page.find('row-outcome')?.textContent).toBe('提现失败')
   })
 
