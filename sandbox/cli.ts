@@ -5,6 +5,7 @@ import { readOutbox } from './auth/sms'
 import { openDb } from './db'
 import { handlers } from './ops'
 import { reviewParticipation } from './ops/hooks'
+import { settlePayout } from './biz/wallet'
 import { fillDemoData, startSandbox } from './server'
 
 // `npm run sandbox` starts the server; `npm run sandbox -- <command>` runs an admin command on the same data file.
@@ -25,6 +26,7 @@ const usage = (port: number | string) => `Usage: npm run sandbox [-- <command>]
   seed                                 throw the data file away and fill a new one with the demo data
   outbox [mobile]                      the text messages the sandbox would have sent (newest first)
   review <id> approve|reject "<why>"   review a handed-in participation by hand
+  payout <id> paid|failed ["<why>"]     settle a pending WeChat withdrawal (failed gives the points back)
   missing                              operations of the catalogue that are not answered yet
   pictures                             draw the image base's vector pictures to PNG (sandbox/assets/raster/) with Chromium`
 
@@ -55,6 +57,7 @@ async function main(argv: string[]): Promise<number> {
         dataFile,
         testMode: process.env.SANDBOX_TEST_MODE === 'on',
         reviewDelayMs: envNumber('SANDBOX_REVIEW_DELAY_MS', 60_000),
+        withdrawDelayMs: envNumber('SANDBOX_WITHDRAW_DELAY_MS', 120_000),
         requestDelayMs: envNumber('SANDBOX_REQUEST_DELAY_MS', 0),
         publicUrl: process.env.SANDBOX_PUBLIC_URL || undefined,
         // A line per request buries everything else in a terminal; faults are printed either way.
@@ -115,6 +118,25 @@ async function main(argv: string[]): Promise<number> {
         return 0
       } catch (error) {
         console.error(`review: ${error instanceof Error ? error.message : String(error)}`)
+        return 1
+      } finally {
+        db.close()
+      }
+    }
+    case 'payout': {
+      const [idText, outcome, reason = ''] = args
+      const id = Number(idText)
+      if (!Number.isSafeInteger(id) || id <= 0 || (outcome !== 'paid' && outcome !== 'failed')) {
+        console.error('payout: npm run sandbox -- payout <id> paid|failed ["<reason>"]')
+        return 2
+      }
+      const { db } = openDb(dataFile)
+      try {
+        const row = settlePayout(db, id, outcome, reason, Date.now())
+        console.log(outcome === 'paid' ? `提现 ${id} 已到账` : `提现 ${id} 失败：${row.remark}`)
+        return 0
+      } catch (error) {
+        console.error(`payout: ${error instanceof Error ? error.message : String(error)}`)
         return 1
       } finally {
         db.close()

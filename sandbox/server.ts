@@ -16,6 +16,8 @@ export interface SandboxOptions {
   /** Adds the loopback-only helper routes under /__test for browser tests. */
   testMode?: boolean
   reviewDelayMs?: number
+  /** How long a WeChat payout stays pending. */
+  withdrawDelayMs?: number
   requestDelayMs?: number
   /** One log line per request (on unless turned off); faults are logged either way. */
   logRequests?: boolean
@@ -54,6 +56,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     publicUrl: (options.publicUrl ?? `http://${urlHost}:${options.port}`).replace(/\/+$/, ''),
     testMode: options.testMode ?? false,
     reviewDelayMs: options.reviewDelayMs ?? 60_000,
+    withdrawDelayMs: options.withdrawDelayMs,
   }
   const app = await buildSandbox(db, config, log, options.requestDelayMs ?? 0, options.logRequests ?? true)
   try {

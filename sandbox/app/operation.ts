@@ -15,6 +15,8 @@ export interface SandboxConfig {
   testMode: boolean
   /** How long a handed-in participation waits before the automatic review. */
   reviewDelayMs: number
+  /** How long a WeChat payout stays pending before WeChat pays it (default 2 minutes). */
+  withdrawDelayMs?: number
 }
 
 export interface OperationContext<K extends OperationKey> {

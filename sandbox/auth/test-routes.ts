@@ -4,6 +4,7 @@ import { MOBILE_PATTERN } from '../app/validate'
 import type { Db } from '../db'
 import { reviewParticipation } from '../ops/hooks'
 import { absolute } from '../biz/urls'
+import { settlePayout } from '../biz/wallet'
 import { onUserRegistered } from '../ops/hooks'
 import { endUserSessions, issueSession } from './sessions'
 import { createUser, findUser, findUserByMobile } from './users'
@@ -11,9 +12,10 @@ import { readOutbox } from './sms'
 
 /**
  * Helpers for browser tests, present only in test mode and answered only to this machine: the SMS outbox (the codes
- * a phone would receive), ending a user's sessions (to see the app's "signed out" handling) and reviewing a hand-in at
- * once (so a journey need not wait for the automatic review), and starting a session without a text message (so the
- * journeys that are not about signing in do not spend the number's and the machine's daily codes).
+ * a phone would receive), ending a user's sessions (to see the app's "signed out" handling), reviewing a hand-in and
+ * settling a WeChat payout at once (so a journey need not wait for the automatic review or for WeChat), and starting a
+ * session without a text message (so the journeys that are not about signing in do not spend the number's and the
+ * machine's daily codes).
  */
 export async function registerTestRoutes(parent: FastifyInstance, db: Db, publicUrl: string): Promise<void> {
   // A plugin of their own, so the guard runs on exactly the requests the router gave these routes, whatever spelling
@@ -77,6 +79,29 @@ function testRoutes(app: FastifyInstance, db: Db, publicUrl: string): void {
       const text = reviewParticipation(db, id, decision, reason, Date.now())
       const { status } = db.prepare('SELECT status FROM participations WHERE id = ?').get(id) as { status: number }
       return { code: '200', msg: text, data: { id, status } }
+    } catch (error) {
+      if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null }
+      throw error
+    }
+  })
+
+  // A pending WeChat payout settled at once, as the `payout` command does: by `id`, or the newest pending one of `mobile`.
+  app.post('/__test/withdrawals/settle', async (request) => {
+    const body = (request.body ?? {}) as { id?: unknown; mobile?: unknown; outcome?: unknown; reason?: unknown }
+    const outcome = body.outcome
+    if (outcome !== 'paid' && outcome !== 'failed') return { code: '400', msg: '结果只能是 paid 或 failed', data: null }
+    let id = typeof body.id === 'string' || typeof body.id === 'number' ? Number(body.id) : NaN
+    if (body.id === undefined && typeof body.mobile === 'string' && MOBILE_PATTERN.test(body.mobile)) {
+      const row = db
+        .prepare('SELECT r.id FROM account_records r JOIN users u ON u.id = r.user_id WHERE u.mobile = ? AND r.type = 3 AND r.status = 0 ORDER BY r.id DESC LIMIT 1')
+        .get(body.mobile) as { id: number } | undefined
+      if (!row) return { code: '400', msg: '该手机号没有处理中的提现', data: null }
+      id = row.id
+    }
+    if (!Number.isSafeInteger(id) || id <= 0) return { code: '400', msg: '请给出提现记录 id 或手机号 mobile', data: null }
+    try {
+      const row = settlePayout(db, id, outcome, typeof body.reason === 'string' ? body.reason : '', Date.now())
+      return { code: '200', msg: '', data: { id, status: row.status } }
     } catch (error) {
       if (error instanceof Refusal) return { code: error.code, msg: error.message, data: null }
       throw error

@@ -6,15 +6,11 @@ import { grantCoupon, grantNewUserCoupons, listCoupons, missingTickets } from '.
 import { birthdayRecord, claimBirthday, levelOf, membership, setBirthday } from './membership'
 import { claim, submitElmOrderNumber } from './participations'
 import { reviewParticipation } from './review'
-import { coinsOf, emptyDb, makeTask, makeUser } from './test-db'
+import { coinsOf, emptyDb, fund, makeTask, makeUser } from './test-db'
 import { bindAlipay, cashOut, listRecords, PAY, refreshWechat } from './wallet'
 
 const NOW = Date.UTC(2026, 11, 23, 2, 0) // 23 December, 10:00 in China
 const DAY = 86_400_000
-
-function fund(db: Db, userId: number, fen: number) {
-  db.prepare('INSERT INTO wallets (user_id, coins_fen) VALUES (?, ?) ON CONFLICT(user_id) DO UPDATE SET coins_fen = excluded.coins_fen').run(userId, fen)
-}
 
 /** One completed order a day going back from `at` (a user may hand in only four a day). */
 function completeOrders(db: Db, userId: number, count: number, at = NOW) {
@@ -40,7 +36,7 @@ describe('withdrawals', () => {
     expect(coinsOf(db, user)).toBe(5000)
   })
 
-  it('pays once a day; a WeChat payout is pending until refreshed', () => {
+  it('pays once a day; a WeChat payout is pending until WeChat has had its time', () => {
     const db = emptyDb()
     const user = makeUser(db)
     fund(db, user, 5000)
@@ -48,8 +44,9 @@ describe('withdrawals', () => {
     expect(cashOut(db, user, 1000, PAY.wechat, NOW + 1000, { instant: false })).toMatchObject({ code: 1, msg: '每个用户每天最多可提现一次' })
     const [record] = listRecords(db, user, 3, null, 'http://x')
     expect(record).toMatchObject({ coin: 10, payType: 2, status: 0 })
-    expect(() => refreshWechat(db, makeUser(db), Number(record.id), record.partyNum!, 'http://x')).toThrow('提现记录不存在')
-    expect(refreshWechat(db, user, Number(record.id), record.partyNum!, 'http://x')).toMatchObject({ status: 1 })
+    expect(() => refreshWechat(db, makeUser(db), Number(record.id), record.partyNum!, 'http://x', NOW, 60_000)).toThrow('提现记录不存在')
+    expect(refreshWechat(db, user, Number(record.id), record.partyNum!, 'http://x', NOW + 59_000, 60_000)).toMatchObject({ status: 0 })
+    expect(refreshWechat(db, user, Number(record.id), record.partyNum!, 'http://x', NOW + 60_000, 60_000)).toMatchObject({ status: 1 })
     expect(cashOut(db, user, 1000, PAY.wechat, NOW + DAY, { instant: true }).code).toBe(0)
     expect(coinsOf(db, user)).toBe(3000)
   })

@@ -1,6 +1,7 @@
 import { createUser } from '../auth/users'
 import { openDb, type Db } from '../db'
 import { cellOf } from './geo'
+import { balanceFen, credit } from './wallet'
 
 // Tiny fixtures for the domain tests: an empty database with the schema, one task at a time, users on demand.
 
@@ -64,7 +65,12 @@ export function statusOf(db: Db, id: number): number {
   return (db.prepare('SELECT status FROM participations WHERE id = ?').get(id) as { status: number }).status
 }
 
+/** The balance, fen: the sum of the user's account records. */
 export function coinsOf(db: Db, userId: number): number {
-  const row = db.prepare('SELECT coins_fen FROM wallets WHERE user_id = ?').get(userId) as { coins_fen: number } | undefined
-  return row?.coins_fen ?? 0
+  return balanceFen(db, userId)
+}
+
+/** Gives a user points through the ledger, as an earning would. */
+export function fund(db: Db, userId: number, fen: number, now = Date.now()): void {
+  credit(db, userId, fen, { type: 1, total: '测试入账' }, now)
 }

@@ -9,7 +9,8 @@ import { issueSession } from '../auth/sessions'
 import { grantCoupon } from '../biz/coupons'
 import { BUCKET } from '../cos/credentials'
 import { reviewParticipation } from '../biz/review'
-import { makeTask } from '../biz/test-db'
+import { coinsOf, fund, makeTask } from '../biz/test-db'
+import { settlePayout } from '../biz/wallet'
 import { startSandbox } from '../server'
 
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>
@@ -90,7 +91,7 @@ describe('access across users', () => {
     expect(await call('POST', '/order/user/claim', { taskId: task, userId: owner.id }, stranger)).toMatchObject({ code: '400' })
     await grab(owner, task)
     expect((await call('GET', '/order/user/list', { status: 0 }, stranger)).data).toEqual([])
-    sandbox.db.prepare('INSERT INTO wallets (user_id, coins_fen) VALUES (?, 5000)').run(owner.id)
+    fund(sandbox.db, owner.id, 5000)
     const cash = await call('POST', '/withdraw/user/v2', { coin: 10, type: 2 }, stranger)
     expect(cash.data).toMatchObject({ code: 1, msg: '饭点余额不足' })
     expect((await call('GET', '/withdraw/info', {}, owner)).data).toMatchObject({ coin: 50 })
@@ -139,6 +140,8 @@ describe('the road from a task to money', () => {
     expect((await call('POST', '/withdraw/user/v2', { coin: '12.5', type: 2 }, who)).data).toEqual({ code: 0, msg: '提现成功' })
     const [withdrawal] = (await call('GET', '/account/record/list', { status: 3 }, who)).data as Array<{ id: number; partyNum: string; status: number }>
     expect(withdrawal.status).toBe(0)
+    expect((await call('GET', '/withdraw/user/website/query', { num: withdrawal.partyNum, id: withdrawal.id }, who)).data).toMatchObject({ status: 0 })
+    settlePayout(sandbox.db, withdrawal.id, 'paid', '', Date.now())
     const refreshed = await call('GET', '/withdraw/user/website/query', { num: withdrawal.partyNum, id: withdrawal.id }, who)
     expect(refreshed.data).toMatchObject({ id: withdrawal.id, status: 1, coin: 12.5 })
     expect((await call('GET', '/withdraw/info', {}, who)).data).toMatchObject({ coin: 0.5 })
@@ -372,15 +375,14 @@ describe('under concurrent requests', () => {
 
   it('two simultaneous withdrawals never take more points than the balance', async () => {
     const who = signIn()
-    sandbox.db.prepare('INSERT INTO wallets (user_id, coins_fen) VALUES (?, 10000)').run(who.id)
+    fund(sandbox.db, who.id, 10000)
     const answers = await Promise.all([
       call('POST', '/withdraw/user/v2', { coin: 80, type: 2 }, who),
       call('POST', '/withdraw/user/v2', { coin: 80, type: 2 }, who),
     ])
     const paid = answers.filter((a) => (a.data as { code: number }).code === 0)
     expect(paid).toHaveLength(1)
-    const wallet = sandbox.db.prepare('SELECT coins_fen FROM wallets WHERE user_id = ?').get(who.id) as { coins_fen: number }
     const out = sandbox.db.prepare('SELECT SUM(coin_fen) AS fen FROM account_records WHERE user_id = ? AND type = 3').get(who.id) as { fen: number }
-    expect([wallet.coins_fen, out.fen]).toEqual([2000, 8000])
+    expect([coinsOf(sandbox.db, who.id), out.fen]).toEqual([2000, 8000])
   })
 })

@@ -1,25 +1,40 @@
-import { defineOperation } from '../app/operation'
+import { defineOperation, type LooseContext } from '../app/operation'
 import { Refusal } from '../app/refusal'
-import { amount, int, isPresent, oneOf, str } from '../app/validate'
+import { int, isPresent, oneOf, str } from '../app/validate'
 import { couponSummary, listCoupons } from '../biz/coupons'
 import { grantMonthly, hasPrivilege } from '../biz/membership'
-import { bindAlipay, cashInfo, cashOut, listRecords, refreshWechat } from '../biz/wallet'
-import { toFen } from '../biz/time'
+import { bindAlipay, cashInfo, cashOut, listRecords, refreshWechat, settleDuePayouts, WECHAT_PAYOUT_DELAY_MS } from '../biz/wallet'
 import { base, cursorId, id, settle } from './shared'
 
 /** Alipay accounts: a mainland mobile number or an e-mail style address, as the withdrawal screen checks them. */
 const ALIPAY_ACCOUNT = /^(1[3-9]\d{9}|[\w.-]*@[A-Za-z0-9.-]{1,10}\.[A-Za-z0-9]{1,20})$/
 
+/** Yuan as a person types them: digits with at most two decimals, no sign, exponent or separators. */
+const YUAN = /^\d{1,9}(?:\.\d{1,2})?$/
+
+/** The amount in fen; "-5", "1e3", "12.345", "0.001" and "0" are refused, whatever a number parser makes of them. */
+export function withdrawalFen(value: unknown): number {
+  const raw = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : undefined
+  if (raw === undefined || !YUAN.test(raw)) throw new Refusal('请输入正确的提现金额')
+  const [whole, decimals = ''] = raw.split('.')
+  const fen = Number(whole) * 100 + Number(decimals.padEnd(2, '0'))
+  if (fen <= 0) throw new Refusal('请输入正确的提现金额')
+  return fen
+}
+
+const payoutDelay = (ctx: LooseContext) => ctx.config.withdrawDelayMs ?? WECHAT_PAYOUT_DELAY_MS
+
 export const walletOperations = [
   defineOperation('order.getRecordList', (ctx) => {
     const type = Number(oneOf(ctx.params.status, '记录类型', ['1', '2', '3']))
     settle(ctx)
+    settleDuePayouts(ctx.db, ctx.now, payoutDelay(ctx))
     return listRecords(ctx.db, ctx.user.id, type, cursorId(ctx.params.pageKey), base(ctx))
   }),
 
   defineOperation('login.refreshWx', (ctx) => {
     const num = str(ctx.params.num, '提现单号', 40)
-    return refreshWechat(ctx.db, ctx.user.id, id(ctx.params.id, '提现记录'), num, base(ctx))
+    return refreshWechat(ctx.db, ctx.user.id, id(ctx.params.id, '提现记录'), num, base(ctx), ctx.now, payoutDelay(ctx))
   }),
 
   defineOperation('order.getCashInfo', (ctx) => {
@@ -37,10 +52,10 @@ export const walletOperations = [
   }),
 
   defineOperation('order.cashOut', (ctx) => {
-    const coin = amount(ctx.params.coin, '提现金额', 0.01, 1_000_000)
+    const fen = withdrawalFen(ctx.params.coin)
     const type = Number(oneOf(ctx.params.type, '提现方式', ['1', '2']))
     settle(ctx)
-    return cashOut(ctx.db, ctx.user.id, toFen(coin), type, ctx.now, { instant: hasPrivilege(ctx.db, ctx.user.id, 2) })
+    return cashOut(ctx.db, ctx.user.id, fen, type, ctx.now, { instant: hasPrivilege(ctx.db, ctx.user.id, 2) })
   }),
 
   defineOperation('login.couponList', (ctx) => {

@@ -291,11 +291,11 @@ function seedMember<T extends { id: number }>(db: Db, take: (list: T[]) => numbe
  * newest first, and would read out of order. Renumber them by time once, as a live server would have written them.
  */
 function numberRecordsByTime(db: Db): void {
-  const columns = 'user_id, type, symbol, coin_fen, total, img, pay_type, status, remark, party_num, source_user_id, created_at'
+  const columns = 'user_id, type, symbol, coin_fen, total, img, pay_type, status, remark, party_num, source_user_id, kind, created_at'
   db.exec(`
     CREATE TEMP TABLE seeded_records AS SELECT ${columns} FROM account_records ORDER BY created_at, id;
     DELETE FROM account_records;
-    INSERT INTO account_records (id, ${columns}) SELECT ROW_NUMBER() OVER (ORDER BY created_at, rowid), ${columns} FROM seeded_records;
+    INSERT INTO account_records (id, ${columns}) SELECT ROW_NUMBER() OVER (ORDER BY created_at, rowid), ${columns} FROM seeded_records ORDER BY created_at, rowid;
     DROP TABLE seeded_records;
   `)
 }
