@@ -18,7 +18,7 @@ import {
 import { readBillRecord, readVersionInfo } from './centre'
 import { readBirthdayRecord, readMembershipRecord, readPrivilegeInfo } from './membership'
 import { readInviteSummary, readRankRows, readTeamMembers } from './invite'
-import { readCouponRecord, readCouponSummary } from './wallet'
+import { readAccountRecord, readCashInfo, readCashOutResult, readCouponRecord, readCouponSummary, readSysPoster } from './wallet'
 import { readOfficialOrderDetail, readOrderDetail, readOrderList } from './participation'
 
 export * from './read'
@@ -59,6 +59,7 @@ export const READERS = {
     getListsV2: readTaskList,
     getMessage: rows(readGrabMessage),
     getNewVersion: answer(readVersionInfo, 'version'),
+    getSysPoster: answer(readSysPoster, 'poster'),
     getSystemInfo: answer(readSysInfo, 'settings'),
     getTask: answer(readTaskRecord, 'task', { required: true }),
     getUserInfo: answer(readUserRecord, 'user'),
@@ -80,17 +81,21 @@ export const READERS = {
     login: readSignIn,
     newUser: bool,
     privilegeInfo: answer(readPrivilegeInfo, 'privilege levels'),
+    refreshWx: answer(readAccountRecord, 'withdrawal', { required: true }),
     userCoupon: answer(readTicketCheck, 'ticket check'),
     vipInfo: answer(readMembershipRecord, 'membership'),
     wxPhoneLogin: readSignIn,
     wxlogin: readLinkedSignIn,
   },
   order: {
+    cashOut: readCashOutResult,
+    getCashInfo: answer(readCashInfo, 'withdrawal info'),
     getInvite: answer(readInviteSummary, 'invitation summary'),
     getMember: readTeamMembers,
     getRank: readRankRows,
     getOrderInfo: answer(readOrderDetail, 'participation', { required: true }),
     getOrderList: readOrderList,
+    getRecordList: rows(readAccountRecord),
   },
 } as const satisfies ReaderTable
 

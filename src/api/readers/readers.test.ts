@@ -45,6 +45,17 @@ describe('record readers', () => {
     ['address results', R.general.getAddressList, { list: [{ name: 1 }, null] }, { list: [{ name: '1', address: '', cityname: '', location: '' }] }],
     ['address results that are no list', R.general.getAddressList, { list: {} }, { list: [] }],
     ['settings', R.general.getSystemInfo, { service: 1, orderImg: 'x', loginType: ['phone', 2] }, expect.objectContaining({ service: '1', orderImg: 0, loginType: ['phone'] })],
+    ['an account record with nothing', R.order.getRecordList, [{}], [{ id: 0, type: 0, coin: 0, total: '', time: '', pageKey: '' }]],
+    [
+      'account records with wrong types and holes',
+      R.order.getRecordList,
+      [null, 'x', { id: '7', type: '3', coin: 'lots', total: 5, payType: 'wx', status: '1', partyNum: 88, remark: null, pageKey: 7 }],
+      [{ id: 7, type: 3, coin: 0, total: '5', time: '', status: 1, partyNum: '88', pageKey: 7 }],
+    ],
+    ['account records that are no list', R.order.getRecordList, { list: [] }, []],
+    ['withdrawal info', R.order.getCashInfo, { zfb: null, coin: '35.5', zfbName: 3 }, { zfbName: '3', zfb: '', coin: 35.5 }],
+    ['a withdrawal outcome', R.order.cashOut, { code: '1', msg: '饭点余额不足' }, { code: 1, msg: '饭点余额不足' }],
+    ['a bill poster background', R.general.getSysPoster, null, { invitePoster: '' }],
     ['a user', R.general.getUserInfo, { coins: '12.5', name: null }, expect.objectContaining({ coins: 12.5, name: '', teamOrder: 0 })],
     ['coupons', R.login.couponList, [{ id: '4', name: null, money: 'x', status: '1', pageId: 4 }, 'x'], [{ id: 4, name: '', status: 1, pageId: 4 }]],
     ['coupons that are no list', R.login.couponList, { list: [] }, []],
@@ -106,6 +117,12 @@ describe('record readers', () => {
     ['a missing campaign', R.general.getActivity, null],
     ['a missing raffle', R.general.activityDraw, undefined],
     ['missing earnings', R.general.activityRecord, null],
+    // A withdrawal whose outcome is not said must never read as code 0, "paid".
+    ['a withdrawal answer without data', R.order.cashOut, undefined],
+    ['a withdrawal outcome without its code', R.order.cashOut, { msg: '提现成功' }],
+    ['a withdrawal outcome with a code that is no number', R.order.cashOut, { code: 'ok' }],
+    ['a refreshed withdrawal that is a text', R.login.refreshWx, 'done'],
+    ['a refreshed withdrawal that is missing', R.login.refreshWx, null],
   ] as [string, (raw: unknown) => unknown, unknown][])('%s is a broken answer', (_, read, raw) => {
     expect(() => read(raw)).toThrow(BrokenAnswer)
   })

@@ -120,8 +120,9 @@ describe('the withdrawal screen', () => {
 
   it.each([
     ['a refusal', ok({ code: 1, msg: '每个用户每天最多可提现一次' }), '每个用户每天最多可提现一次'],
-    ['an answer without data', { body: { code: 200, msg: '' } }, '提现结果未知，请在收益明细中查看'],
-    ['an answer whose code is not a number', ok({ code: 'x' }), '提现结果未知，请在收益明细中查看'],
+    ['an answer without data', { body: { code: 200, msg: '' } }, '请求异常'],
+    ['an answer whose code is not a number', ok({ code: 'x' }), '请求异常'],
+    ['a refusal without its reason', ok({ code: 3 }), '提现失败，请稍后重试'],
     ['a failed request', { body: { code: 500, msg: '服务繁忙，请稍后再试' } }, '服务繁忙，请稍后再试'],
   ])('%s keeps the screen and the amount, and takes the indicator down', async (_, reply, toast) => {
     const { page, platform } = await openCash({ zfbName: '', zfb: '', coin: 50 }, (p) => p.http.on('POST', PATHS.cashOut, reply))

@@ -1,7 +1,7 @@
 // The withdrawal screen's state and its two actions: apply for a withdrawal, bind an Alipay account in the sheet.
 import { reactive, ref } from 'vue'
 import { order } from '@/api/order'
-import { PAY_TYPE, type CashInfo } from '@/api/types/wallet'
+import { PAY_TYPE, type CashInfo, type CashOutResult } from '@/api/types/wallet'
 import { navigateBack } from '@/app/router'
 import { Loading, Toast } from '@/core/messages'
 import { addClickPoint } from '@/core/usage'
@@ -10,18 +10,6 @@ import { applyDecision, maskName, PAY_METHODS } from './cash'
 
 /** How long "提现成功" shows before the screen returns. */
 export const RETURN_DELAY_MS = 500
-
-type Outcome = { paid: true } | { paid: false; msg: string }
-
-/** The `data` of `cashOut`; an answer that says neither yes nor no is not taken for a payout. */
-export function cashOutOutcome(data: unknown): Outcome | null {
-  if (typeof data !== 'object' || data === null) return null
-  const { code, msg } = data as { code?: unknown; msg?: unknown }
-  const number = typeof code === 'string' && code.trim() !== '' ? Number(code) : code
-  if (typeof number !== 'number' || !Number.isFinite(number)) return null
-  if (number === 0) return { paid: true }
-  return { paid: false, msg: typeof msg === 'string' && msg ? msg : '提现失败，请稍后重试' }
-}
 
 export function useCash() {
   const coin = ref(0)
@@ -35,8 +23,8 @@ export function useCash() {
   let binding = false
 
   function fill(info: CashInfo): void {
-    name.value = info.zfbName ? maskName(info.zfbName) : ''
-    coin.value = Number.isFinite(info.coin) && info.coin > 0 ? info.coin : 0
+    name.value = maskName(info.zfbName)
+    coin.value = Math.max(0, info.coin)
   }
 
   async function loadInfo(): Promise<void> {
@@ -74,26 +62,20 @@ export function useCash() {
     }
     applying = true
     Loading.show('加载中')
-    let data: unknown
+    let outcome: CashOutResult
     try {
-      data = (await order.cashOut({ coin: decision.coin, type: decision.type })).data
+      outcome = (await order.cashOut({ coin: decision.coin, type: decision.type })).data
     } catch {
-      // The failure toast took the indicator's place; the amount stays for another try.
+      // The failure toast took the indicator's place; the amount stays for another try. An answer that did not say
+      // what happened may still hide a payout, so the balance is read again.
       Loading.hide()
-      applying = false
-      return
-    }
-    addClickPoint('withdraw_click')
-    const outcome = cashOutOutcome(data)
-    if (!outcome) {
-      Loading.hide()
-      Toast('提现结果未知，请在收益明细中查看')
       applying = false
       void loadInfo()
       return
     }
-    if (!outcome.paid) {
-      Toast(outcome.msg)
+    addClickPoint('withdraw_click')
+    if (outcome.code !== 0) {
+      Toast(outcome.msg || '提现失败，请稍后重试')
       applying = false
       return
     }

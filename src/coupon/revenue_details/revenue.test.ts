@@ -18,16 +18,8 @@ describe('a revenue row', () => {
     ['negative amount', { type: 1, symbol: 1, coin: -5 }, { amount: '+5' }],
     ['huge amount', { type: 1, symbol: 1, coin: 1e21 }, { amount: '+1000000000000000000000' }],
     ['amount with many decimals', { type: 1, symbol: 1, coin: 0.1 + 0.2 }, { amount: '+0.3' }],
-    ['amount as text', { type: 1, symbol: 1, coin: '8.8' as never }, { amount: '+8.8' }],
-    ['amount missing', { type: 1, symbol: 1, coin: undefined as never }, { amount: '+0' }],
-    ['amount not a number', { type: 2, symbol: 2, coin: 'x' as never }, { amount: '-0' }],
     ['unknown symbol', { type: 1, symbol: 5, coin: 2 }, { amount: '2', highlight: false }],
   ] as Array<[string, Partial<AccountRecord>, object]>)('%s', (_, fields, expected) => {
     expect(rowView(record(fields), IMG)).toMatchObject(expected)
-  })
-
-  it('never prints "undefined" or "null" for missing texts', () => {
-    const view = rowView({ id: 2, type: 3, payType: 2, total: null, time: undefined, remark: 5 } as never, IMG)
-    expect([view.title, view.time, view.remark]).toEqual(['', '', '5'])
   })
 })

@@ -29,18 +29,15 @@ export interface RowView {
 
 const digits = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false })
 
-/** An amount of points without its sign: a finite figure, rounded to fen, never "NaN". */
-export function coinText(coin: unknown): string {
-  const n = typeof coin === 'number' ? coin : typeof coin === 'string' && coin.trim() ? Number(coin) : 0
-  return Number.isFinite(n) ? digits.format(Math.abs(n)) : '0'
+/** An amount of points without its sign (the row's sign says which way it went), rounded to fen, never in exponent form. */
+export function coinText(coin: number): string {
+  return Number.isFinite(coin) ? digits.format(Math.abs(coin)) : '0'
 }
-
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** `imageBase`: the image base address the screens' own pictures are appended to. */
 export function rowView(record: AccountRecord, imageBase: string): RowView {
   const coin = coinText(record.coin)
-  const base = { title: text(record.total), time: text(record.time), remark: '', refreshable: false, outcome: '' }
+  const base = { title: record.total, time: record.time, remark: '', refreshable: false, outcome: '' }
   if (record.type === RECORD_TYPE.withdrawal) {
     const wechat = record.payType === PAY_TYPE.wechat
     const paid = record.status === 1
@@ -48,7 +45,7 @@ export function rowView(record: AccountRecord, imageBase: string): RowView {
       ...base,
       icon: `${imageBase}${wechat ? '/newui-my/bean-cash-wx.png' : '/newui-my/bean-cash-zfb.png'}`,
       refreshable: wechat,
-      remark: text(record.remark),
+      remark: record.remark ?? '',
       amount: `-${coin}`,
       highlight: false,
       warn: !paid,
@@ -57,7 +54,7 @@ export function rowView(record: AccountRecord, imageBase: string): RowView {
   }
   const added = record.symbol === 1
   const taken = record.symbol === 2
-  const own = text(record.img)
+  const own = record.img ?? ''
   const icon = record.type === RECORD_TYPE.team || (!taken && !own) ? `${imageBase}/money.png` : taken ? `${imageBase}/bean_cash.png` : own
   return { ...base, icon, amount: `${added ? '+' : taken ? '-' : ''}${coin}`, highlight: added, warn: false }
 }

@@ -6,17 +6,13 @@ import type { AccountRecord, Cursor } from '@/api/types'
 import { usePagedList } from '@/app/paged-list'
 import { TABS } from './revenue'
 
-function isRecord(value: unknown): value is AccountRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function useRevenue() {
   const current = ref(0)
   const list = usePagedList<AccountRecord, Cursor>({
     fetch: async (page, cursor) => {
       const status = TABS[current.value].status
       const answer = await order.getRecordList(page === 0 || cursor === null ? { status } : { status, pageKey: cursor })
-      return Array.isArray(answer.data) ? answer.data.filter(isRecord) : []
+      return answer.data
     },
     cursorOf: (row) => row.pageKey,
     lifecycle: { load: true, reachBottom: true },
@@ -33,12 +29,10 @@ export function useRevenue() {
     if (refreshing.has(record.id)) return
     refreshing.add(record.id)
     try {
-      const updated = (await login.refreshWx({ num: String(record.partyNum ?? ''), id: record.id })).data
-      // An answer that is not a record leaves the row as it was.
-      if (!isRecord(updated)) return
+      const updated = (await login.refreshWx({ num: record.partyNum ?? '', id: record.id })).data
       list.rows.value = list.rows.value.map((row) => (row === record ? { ...record, ...updated } : row))
     } catch {
-      // The request client has said why; the row stays.
+      // The request client has said why (an answer that is not a record counts as failed); the row stays.
     } finally {
       refreshing.delete(record.id)
     }

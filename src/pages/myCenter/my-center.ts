@@ -19,9 +19,9 @@ export function cacheSizeText(bytes: number): string {
   return `${(n / GB).toFixed(2)}GB`
 }
 
-/** A figure of the cards: a finite number as the server gave it, 0 for anything else. */
-export function figure(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+/** A figure of the cards; 0 until the user record has come. */
+export function figure(value: number | undefined): number {
+  return value ?? 0
 }
 
 export type ServiceKey = 'bill' | 'coupon' | 'service' | 'alipay' | 'cancel' | 'cache' | 'about' | 'exit'
@@ -93,9 +93,6 @@ const RED = '#D51819'
 const GREY = '#777777'
 const NUMBER_FONT = 'BarlowCondensed'
 
-/** A figure of the bill as the server gave it; a missing one prints as 0. */
-const printed = (value: unknown) => String(typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value ? value : 0)
-
 /** The bill poster, laid out for a 375 px wide screen and scaled by `w`. */
 export function billPoster({ background, name, qrCode, avatar, bill, w }: BillPosterInput): PosterDescription {
   const px = (n: number) => `${n * w}px`
@@ -113,15 +110,15 @@ export function billPoster({ background, name, qrCode, avatar, bill, w }: BillPo
   }
   views.push(
     yen('59%', '52%'),
-    text(printed(bill.coinTotal), { left: '63%', bottom: '50%', color: RED, fontSize: '74rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
+    text(String(bill.coinTotal), { left: '63%', bottom: '50%', color: RED, fontSize: '74rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
     label('预计全年可省', '11%', '42%'),
     yen('39%', '42%'),
-    text(printed(bill.coinPredict), { left: '43%', bottom: '41%', color: RED, fontSize: '56rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
+    text(String(bill.coinPredict), { left: '43%', bottom: '41%', color: RED, fontSize: '56rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
     label('加入Zorvik已经', '11%', '33%'),
-    text(printed(bill.day), { left: '44%', bottom: '32%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
+    text(String(bill.day), { left: '44%', bottom: '32%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
     label('天', '56%', '33%'),
     label('共累计抢霸王餐', '11%', '24%'),
-    text(printed(bill.num), { left: '44%', bottom: '23%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
+    text(String(bill.num), { left: '44%', bottom: '23%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
     label('笔', '56%', '24%'),
   )
   return { css: { width: px(306), height: px(445) }, views }

@@ -59,7 +59,7 @@ export function useMyCenter() {
     if (!signedIn) return
     Loading.show()
     try {
-      user.value = (await general.getUserInfo()).data ?? {}
+      user.value = (await general.getUserInfo()).data
     } catch {
       // The failure toast took the indicator's place; the rest of this show is not asked.
       Loading.hide()
@@ -67,8 +67,8 @@ export function useMyCenter() {
     }
     Loading.hide()
     try {
-      zfb.value = String((await order.getCashInfo()).data?.zfb ?? '')
-      posterBackground.value = String((await general.getSysPoster()).data?.invitePoster ?? '')
+      zfb.value = (await order.getCashInfo()).data.zfb
+      posterBackground.value = (await general.getSysPoster()).data.invitePoster
     } catch {
       // Keeps what was shown before.
     }
@@ -79,7 +79,7 @@ export function useMyCenter() {
   }
 
   function tapService(key: ServiceKey): void {
-    const action = serviceAction(key, signedIn, String(user.value.mobile ?? ''))
+    const action = serviceAction(key, signedIn, user.value.mobile ?? '')
     if ('go' in action) return go(action.go)
     if (action.open === 'bill') return void openBill()
     if (action.open === 'service') {
@@ -96,7 +96,7 @@ export function useMyCenter() {
   }
 
   function invitations(): void {
-    go(`/invite/visit/index?invite=${encodeURIComponent(String(user.value.invitation ?? ''))}&userId=${encodeURIComponent(String(user.value.userId ?? ''))}`)
+    go(`/invite/visit/index?invite=${encodeURIComponent(user.value.invitation ?? '')}&userId=${encodeURIComponent(user.value.userId ?? '')}`)
   }
 
   function closeShare(): void {
@@ -169,15 +169,15 @@ export function useMyCenter() {
     try {
       const bill = (await general.getBill()).data
       const qrCode = (await general.getCodeImg()).data
-      const record = (await general.getUserInfo()).data ?? {}
-      const avatar = await avatarFile(String(record.face ?? ''))
+      const record = (await general.getUserInfo()).data
+      const avatar = await avatarFile(record.face)
       if (run !== billRun) return
       const description = billPoster({
         background: posterBackground.value,
-        name: String(record.name ?? ''),
-        qrCode: String(qrCode ?? ''),
+        name: record.name,
+        qrCode,
         avatar,
-        bill: bill ?? { coinTotal: 0, coinPredict: 0, day: 0, num: 0 },
+        bill,
         w: w.value,
       })
       billDrawn.value = true
