@@ -5,6 +5,7 @@ import { RETURN_DELAY_MS } from './use-cash'
 
 const CASH = '/coupon/cash/index'
 const CENTRE = '/pages/myCenter/index'
+const REVENUE = '/coupon/revenue_details/index'
 const PATHS = { info: '/withdraw/info', cashOut: '/withdraw/user/v2', bind: '/withdraw/info/edit' }
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
 
@@ -16,15 +17,15 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openCash(info: Record<string, unknown>, script?: (platform: FakePlatform) => void) {
-  stubPages([CENTRE])
+async function openCash(info: Record<string, unknown>, script?: (platform: FakePlatform) => void, below = [CENTRE]) {
+  stubPages([CENTRE, REVENUE])
   const platform = createFakePlatform()
   platform.http.on('GET', PATHS.info, ok(info))
   platform.http.on('POST', PATHS.cashOut, ok({ code: 0, msg: '提现成功' }))
   platform.http.on('POST', PATHS.bind, ok(null))
   platform.http.on('GET', /^\/event\//, ok(null))
   script?.(platform)
-  mounted = await mountPage(CASH, { platform, storage: { cqd_mobile_token: 't' }, below: [CENTRE] })
+  mounted = await mountPage(CASH, { platform, storage: { cqd_mobile_token: 't' }, below })
   return { page: mounted, platform }
 }
 
@@ -103,7 +104,7 @@ describe('the withdrawal screen', () => {
     const { page, platform } = await openCash({ zfbName: '', zfb: '', coin: 50 })
     await tap(page, 'cash-method-2')
     await input(page, 'cash-money', '12.50')
-    vi.useFakeTimers()
+    const tapped = Date.now()
     await tap(page, 'cash-apply')
     await tap(page, 'cash-apply')
     // The second tap while the first is settling sends nothing.
@@ -111,11 +112,21 @@ describe('the withdrawal screen', () => {
     expect(platform.ui.lastToast).toBe('提现成功')
     expect(page.page.route).toBe('coupon/cash/index')
     expect(platform.http.requestsTo(/^\/event\/order\/click\/withdraw_click/)).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(RETURN_DELAY_MS)
-    vi.useRealTimers()
-    await page.flush()
-    expect(page.page.route).toBe('pages/myCenter/index')
+    await vi.waitFor(() => expect(page.page.route).toBe('pages/myCenter/index'), { timeout: 5000, interval: 20 })
+    expect(Date.now() - tapped).toBeGreaterThanOrEqual(RETURN_DELAY_MS)
     expect(platform.ui.loading).toBe(false)
+  })
+
+  it('leaving by system Back within the delay does not also take the page below away', async () => {
+    const { page } = await openCash({ zfbName: '', zfb: '', coin: 50 }, undefined, [CENTRE, REVENUE])
+    await tap(page, 'cash-method-2')
+    await input(page, 'cash-money', '10')
+    await tap(page, 'cash-apply')
+    await page.back()
+    expect(page.page.route).toBe('coupon/revenue_details/index')
+    await new Promise((resolve) => setTimeout(resolve, RETURN_DELAY_MS + 50))
+    await page.flush()
+    expect(page.page.route).toBe('coupon/revenue_details/index')
   })
 
   it.each([

@@ -2,6 +2,7 @@
 import { reactive, ref } from 'vue'
 import { order } from '@/api/order'
 import { PAY_TYPE, type CashInfo, type CashOutResult } from '@/api/types/wallet'
+import { onUnload } from '@/app/lifecycle'
 import { navigateBack } from '@/app/router'
 import { Loading, Toast } from '@/core/messages'
 import { addClickPoint } from '@/core/usage'
@@ -21,6 +22,9 @@ export function useCash() {
   // One withdrawal at a time: a second tap while the first is on its way (or returning) sends nothing.
   let applying = false
   let binding = false
+  // A screen left (system Back) within the delay must not take the page under it back too.
+  let returning: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(returning))
 
   function fill(info: CashInfo): void {
     name.value = maskName(info.zfbName)
@@ -80,7 +84,8 @@ export function useCash() {
       return
     }
     Toast('提现成功')
-    setTimeout(() => {
+    returning = setTimeout(() => {
+      returning = undefined
       Loading.hide()
       void loadInfo()
       money.value = ''
