@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grantCoupon } from '../biz/coupons'
 import { BUCKET } from '../cos/credentials'
 import { reviewParticipation } from '../biz/review'
-import { makeTask } from '../biz/test-db'
+import { coinsOf, makeTask } from '../biz/test-db'
 import { call, makeSandbox, PUBLIC_URL, signIn, type SignedIn, type TestSandbox } from '../test/harness'
 
 let sandbox: TestSandbox
@@ -25,7 +25,7 @@ function own(who: SignedIn, name = 'a.png'): string {
   return `${prefix(who.userId)}1766570000000${name}`
 }
 const statusOf = (id: number) => (sandbox.db.prepare('SELECT status FROM participations WHERE id = ?').get(id) as { status: number }).status
-const coins = (userId: number) => (sandbox.db.prepare('SELECT coins_fen FROM wallets WHERE user_id = ?').get(userId) as { coins_fen: number } | undefined)?.coins_fen ?? 0
+const coins = (userId: number) => coinsOf(sandbox.db, userId)
 const couponStatus = (id: number) => (sandbox.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(id) as { status: number }).status
 
 async function grab(who: SignedIn, task: Parameters<typeof makeTask>[1] = {}, couponUserId: number | 'null' = 'null') {
