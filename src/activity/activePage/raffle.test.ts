@@ -170,6 +170,19 @@ describe('raffle page', () => {
     expect([light(), rewardOpen()]).toEqual([4, true])
   })
 
+  it('an answer that arrives while the page is hidden starts no timers; the prize shows on return', async () => {
+    const { page, server, light, rewardOpen, press } = await open()
+    let release = () => {}
+    server.once('general', 'activityDrawResult', () => new Promise<FakeReply>((done) => (release = () => done(ok(RULE[6])))))
+    await press()
+    await page.hide()
+    release()
+    await page.flush()
+    expect(vi.getTimerCount()).toBe(0)
+    await page.show()
+    expect([light(), rewardOpen()]).toEqual([6, true])
+  })
+
   it('closing the popup reads the raffle again, so the ticket count is fresh', async () => {
     const { page, server, state, press, wait, rewardOpen } = await open({ results: [RULE[1]] })
     await press()
@@ -189,6 +202,17 @@ describe('raffle page', () => {
     await page.back()
     expect(vi.getTimerCount()).toBe(0)
     expect(document.querySelector('[data-test="raffle-reward"]')).toBeNull()
+  })
+
+  it('an answer that arrives after the page closed starts no timers', async () => {
+    const { page, server, press } = await open()
+    let release = () => {}
+    server.once('general', 'activityDrawResult', () => new Promise<FakeReply>((done) => (release = () => done(ok(RULE[6])))))
+    await press()
+    await page.back()
+    release()
+    await page.flush()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('a refused draw shows the server message and starts nothing', async () => {

@@ -1,5 +1,5 @@
 // The raffle page's state and actions: the record, the draw with its wheel run, the reward popup and the record sheet.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { general } from '@/api'
 import { ACTIVITY_POINT } from '@/api/events'
 import type { AwardRecord, Cursor, Prize, RaffleRecord } from '@/api/types'
@@ -10,7 +10,8 @@ import { useWheel } from './use-wheel'
 
 export type RafflePopup = 'rules' | 'record' | 'reward' | null
 
-export function useRaffle() {
+/** `visible`: whether the page is on screen; a run never goes on behind another page. */
+export function useRaffle(visible: Readonly<Ref<boolean>>) {
   const id = ref('')
   const record = shallowRef<RaffleRecord | null>(null)
   const result = shallowRef<Prize | null>(null)
@@ -50,6 +51,8 @@ export function useRaffle() {
     result.value = won
     popup.value = null
     wheel.start(targetCell(record.value?.rule ?? [], won))
+    // The answer came while another page covered this one: the run ends on its prize at once, shown on return.
+    if (!visible.value) wheel.settle()
   }
 
   function closeReward(): void {

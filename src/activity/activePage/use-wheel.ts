@@ -8,6 +8,7 @@ export function useWheel(onStop: () => void) {
   const cell = ref<number | null>(null)
   let run: WheelRun | null = null
   let timer: ReturnType<typeof setInterval> | undefined
+  let closed = false
 
   function clear(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -27,6 +28,8 @@ export function useWheel(onStop: () => void) {
 
   /** Starts a run from cell 0 towards `target` (-1: none of the cells), ending any run under way. */
   function start(target: number): void {
+    // A draw answered after the page closed starts nothing.
+    if (closed) return
     clear()
     run = startRun(target)
     cell.value = 0
@@ -52,6 +55,7 @@ export function useWheel(onStop: () => void) {
 
   /** Stops for good without a result (the page is closed). */
   function dispose(): void {
+    closed = true
     clear()
     run = null
   }
