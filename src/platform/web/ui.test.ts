@@ -24,6 +24,8 @@ describe('web toast, loading and dialog', () => {
     ui.showLoading({ title: '加载中' })
     await tick()
     expect(visibleText()).toContain('加载中')
+    // Read out as a status message, not announced as an empty dialog.
+    expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
     ui.toast({ title: '当前设备无网络或网络较差', duration: 2000 })
     ui.hideLoading()
     await tick()

@@ -33,8 +33,30 @@ async function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'>
   })
 }
 
+/**
+ * Vant draws a toast as an unnamed dialog, which a screen reader announces as an empty window. A toast is a status
+ * message: it is read out once, politely, and takes no focus.
+ */
+function announceToastsAsStatus(): void {
+  const mark = (el: Element) => {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('tabindex')
+  }
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue
+        if (node.matches('.van-toast')) mark(node)
+        node.querySelectorAll('.van-toast').forEach(mark)
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true })
+}
+
 /** Toast, dialog and loading on Vant's function APIs, which keep one toast at a time. */
 export function createUi(): UiApi {
+  announceToastsAsStatus()
   // Vant shows toasts and the loading indicator in one slot: hiding the indicator must not
   // close a toast that has since taken its place.
   let loadingShown = false
