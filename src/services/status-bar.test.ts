@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { statusBarRoom } from './status-bar'
+import { statusBarInset, statusBarRoom } from './status-bar'
 
 describe('statusBarRoom', () => {
   it.each([
@@ -11,5 +11,15 @@ describe('statusBarRoom', () => {
     ['android', undefined, undefined, 53],
   ])('%s with insets %o and menu button %o leaves %i px', (platform, insets, menuButton, room) => {
     expect(statusBarRoom(platform, insets, menuButton)).toBe(room)
+  })
+})
+
+describe('statusBarInset', () => {
+  it.each([
+    ['ios', { top: 47 }, 47],
+    ['ios', { top: -3 }, 0],
+    ['android', { top: 24 }, 0],
+  ])('%s with insets %o starts %i px down', (platform, insets, inset) => {
+    expect(statusBarInset(platform, insets)).toBe(inset)
   })
 })

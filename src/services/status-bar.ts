@@ -18,6 +18,11 @@ export function statusBarRoom(
   return (Number(menuButton?.top) || MENU_BUTTON_TOP) + MENU_BUTTON_GAP
 }
 
+/** The status bar a page drawn under it starts below: the top safe-area inset on iOS, none elsewhere. */
+export function statusBarInset(platform: PlatformName | string, insets: Pick<SafeAreaInsets, 'top'> | undefined): number {
+  return platform === 'ios' ? Math.max(0, Number(insets?.top) || 0) : 0
+}
+
 /** The status-bar room of this phone, from the app store. */
 export function useStatusBarRoom(): ComputedRef<number> {
   const app = useAppStore()

@@ -5,6 +5,7 @@ import { stopPullDownRefresh } from '@/app/lifecycle'
 import { Toast } from '@/core/messages'
 import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
+import { statusBarInset } from '@/services/status-bar'
 import { useAppStore } from '@/store'
 import { removeStorage } from '@/store/storage'
 import { SHOP_LIST_KEY } from '@/store/keys'
@@ -27,7 +28,7 @@ export function useHome() {
   const challenge = useChallenge()
   // The header starts below the status bar of a phone that draws the page under it (the navigation bar's rule).
   const appStore = useAppStore()
-  const insetTop = appStore.platform === 'ios' ? Math.max(0, Number(appStore.safeAreaInsets?.top) || 0) : 0
+  const insetTop = statusBarInset(appStore.platform, appStore.safeAreaInsets)
   const sticky = ref(false)
   const compact = ref(false)
   let stripTop = 0
