@@ -23,8 +23,14 @@ const onTop = (p: Page, name: string) => p.locator(`[data-test="page"]:visible [
 const hashParam = (p: Page, name: string) => p.evaluate((n) => new URLSearchParams(window.location.hash.split('?')[1] ?? '').get(n), name)
 
 async function waitForRoute(p: Page, route: string): Promise<void> {
-  await p.waitForFunction((r) => window.location.hash.replace(/^#\//, '').split('?')[0] === r, route)
-  await pageOf(p, route).waitFor({ state: 'visible' })
+  try {
+    await p.waitForFunction((r) => window.location.hash.replace(/^#\//, '').split('?')[0] === r, route)
+    await pageOf(p, route).waitFor({ state: 'visible' })
+  } catch (error) {
+    // What the phone showed instead, for the report.
+    await p.screenshot({ path: `${SHOTS}/not-at-${route.replace(/\//g, '-')}.png` }).catch(() => undefined)
+    throw error
+  }
 }
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
@@ -111,6 +117,8 @@ describe('grabbing a place', () => {
     await page.screenshot({ path: `${SHOTS}/coupon-rules.png` })
     await page.locator('[data-test="coupon-rules-ok"]').click()
     await rules.waitFor({ state: 'hidden' })
+    // The popup's mask fades out after it; a tap before then lands on the mask.
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 
     await onTop(page, 'coupon-row').click()
     await waitForRoute(page, 'coupon/chooseCoupon/index')
