@@ -78,6 +78,13 @@ describe('openRedPackets', () => {
     expect(phone.ui.loading).toBe(false)
   })
 
+  it.each(['mt', 'elm'] as const)('%s without WeChat says why nothing opens', async (which) => {
+    setUp({ wechat: { available: false } })
+    await openRedPackets(which, false, SYS)
+    expect(phone.wechat.launched).toEqual([])
+    expect(phone.ui.lastToast).toBe('红包需在微信中领取，请在手机上安装微信后重试')
+  })
+
   it('opens with empty paths before the settings arrived', async () => {
     await openRedPackets('elm', false, null)
     expect(phone.wechat.launched).toEqual([{ id: 'gh_elm', path: '', type: 0 }])

@@ -2,7 +2,7 @@
 // page in a WeChat mini program. Nothing is reported back; the indicator always goes after 1000 ms.
 import type { SysInfo } from '@/api/types'
 import * as config from '@/core/config'
-import { Loading } from '@/core/messages'
+import { Loading, Toast } from '@/core/messages'
 import { usePlatform } from '@/platform'
 
 /** What a caller hands to `openShop`. */
@@ -22,15 +22,18 @@ export type RedPacketPlatform = 'mt' | 'elm'
 const INDICATOR_MS = 1000
 const MEITUAN_APP = { pname: 'com.sankuai.meituan.takeoutnew', action: 'meituanwaimai://' }
 
-/** Launches a released mini program through the system's WeChat service; silent without one. */
-async function launchMiniProgram(id: string, path: string): Promise<void> {
+export const NO_WECHAT_MESSAGE = '红包需在微信中领取，请在手机上安装微信后重试'
+
+/** Launches a released mini program through the system's WeChat service; false when there is no WeChat. */
+async function launchMiniProgram(id: string, path: string): Promise<boolean> {
   const platform = usePlatform()
   try {
-    if (!(await platform.wechat.available())) return
+    if (!(await platform.wechat.available())) return false
     await platform.wechat.launchMiniProgram({ id, path, type: 0 })
   } catch {
     // A refused id or path is not observable; the user simply stays here.
   }
+  return true
 }
 
 function indicatorFor(ms: number): void {
@@ -75,8 +78,12 @@ export async function openRedPackets(
   sysInfo: Pick<SysInfo, 'meituan' | 'elm'> | null | undefined,
 ): Promise<void> {
   if (withIndicator) indicatorFor(INDICATOR_MS)
-  if (which === 'mt') await launchMiniProgram(config.meituanRedPacketMiniProgramId, sysInfo?.meituan ?? '')
-  else await launchMiniProgram(config.elemeMiniProgramId, sysInfo?.elm ?? '')
+  const opened =
+    which === 'mt'
+      ? await launchMiniProgram(config.meituanRedPacketMiniProgramId, sysInfo?.meituan ?? '')
+      : await launchMiniProgram(config.elemeMiniProgramId, sysInfo?.elm ?? '')
+  // Without WeChat (a browser) the red-packet pages cannot open: say so rather than leave the tap unanswered.
+  if (!opened) Toast(NO_WECHAT_MESSAGE)
 }
 
 /** The red-packet page of a participation: Meituan's only for type 1. */

@@ -20,7 +20,7 @@ describe('timeAgo', () => {
     expect(timeAgo(NOW - 59, NOW + 0.9)).toBe('59秒前')
   })
 
-  it.each([[Number.NaN], [undefined as unknown as number], ['abc' as unknown as number]])('gives no text for a broken time %s', (time) => {
+  it.each([[Number.NaN], [undefined as unknown as number], ['abc' as unknown as number], [1e17], [NOW + 2 * 86400], [NOW - 400 * 86400]])('gives no text for a broken time %s', (time) => {
     expect(timeAgo(time, NOW)).toBe('')
   })
 })

@@ -110,6 +110,14 @@ describe('toCardView', () => {
     })
   })
 
+  it('shows no number out of bounds and no grab time it does not have', () => {
+    const huge = toCardView(makeTask({ maxMoney: 1e21, couponMoney: 1e22, orderNumber: 1e21, orderTotal: 1e21, distance: 1e21 }), '')
+    expect(JSON.stringify(huge)).not.toMatch(/e\+/)
+    expect(huge).toMatchObject({ rebateTag: '', couponTag: '', distance: '' })
+    expect(toCardView(makeTask({ maxMoney: 12.345, distance: 0.57 }), '')).toMatchObject({ rebateTag: '最高返12.35', distance: '570m' })
+    for (const time of ['', '  ', undefined]) expect(toCardView(makeTask({ time }), '').showTime).toBe(false)
+  })
+
   it('never shows NaN or undefined for a broken record', () => {
     const broken = { id: undefined, type: '1', name: 5, orderTotal: 0, orderNumber: 'many', maxMoney: undefined, couponMoney: 'x' }
     const view = toCardView(readTaskRecord(broken), '')

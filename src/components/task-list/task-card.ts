@@ -1,6 +1,7 @@
 // Display and tap rules of a task card. Plain functions over the task record, which arrives read (every field of
 // its declared type, optional ones absent), so the rules only handle values that are meaningful but unusual.
 import type { TaskRecord, TicketCheckParams } from '@/api/types'
+import { shownCount, shownNumber } from '@/services/shown'
 
 const DETAIL_PATH = '/ability/foodDetail/index'
 
@@ -12,7 +13,8 @@ function tidy(value: number): string {
 /** Kilometres as the card shows them: above 1 in km, otherwise in metres. '' when unknown. */
 export function distanceText(km: number | undefined): string {
   if (km === undefined || !Number.isFinite(km) || km < 0) return ''
-  return km > 1 ? `${km}km` : `${tidy(km * 1000)}m`
+  const shown = km > 1 ? shownNumber(km, 6) : shownNumber(Number(tidy(km * 1000)), 6)
+  return shown ? `${shown}${km > 1 ? 'km' : 'm'}` : ''
 }
 
 /** Share of the places still free, a whole number from 0 to 100 (half rounds up). */
@@ -119,8 +121,9 @@ export interface CardView {
 
 function rebateTag(task: TaskRecord): string {
   if (task.cashbackType === 1) return task.rule ?? ''
-  if (task.type === 3) return task.ratioMax !== undefined ? `返实付${task.ratioMax}%` : ''
-  return task.maxMoney !== undefined ? `最高返${task.maxMoney}` : ''
+  const amount = shownNumber(task.type === 3 ? task.ratioMax : task.maxMoney)
+  if (!amount) return ''
+  return task.type === 3 ? `返实付${amount}%` : `最高返${amount}`
 }
 
 /** Everything a card shows, as texts that are never "undefined" or "NaN". */
@@ -137,12 +140,13 @@ export function toCardView(task: TaskRecord, imageBase: string): CardView {
     distance: official ? (task.deliveryDistance ?? '') : distanceText(task.distance),
     platformLogo: `${imageBase}${task.type === 2 ? '/newui-home/elm.png' : '/newui-home/mt.png'}`,
     rebateTag: rebateTag(task),
-    couponTag: coupon > 0 ? `可用${coupon}元券` : '',
+    couponTag: coupon > 0 && shownNumber(coupon) ? `可用${shownNumber(coupon)}元券` : '',
     noReview: task.ruleType === 0,
     time: task.time ?? '',
-    showTime: !official,
+    // A task without a grab time shows no "抢单时间:" with nothing after it.
+    showTime: !official && (task.time ?? '').trim() !== '',
     percent: freePercent(left, task.orderTotal),
-    placesLeft: String(Math.max(0, Math.trunc(left))),
+    placesLeft: shownCount(left) || '0',
     label: grabLabel(task),
   }
 }

@@ -345,6 +345,21 @@ describe('prompts stay with home', () => {
   })
 })
 
+describe('every tappable thing is a named button', () => {
+  it('the search box, the banner and prompt close controls and the task cards', async () => {
+    await openHome({ platform: { authorization: { notification: 'denied' } }, storage: withAddress({ isNotice: '' }) })
+    const named = (selector: string) => {
+      const el = document.querySelector<HTMLElement>(selector)
+      return el && [el.tagName === 'BUTTON' || el.getAttribute('role') === 'button', el.getAttribute('aria-label') || el.textContent?.trim() || '']
+    }
+    expect(named('[data-test="home-search"]')).toEqual([true, '搜索商家'])
+    expect(named('[data-test="location-banner-close"]')).toEqual([true, '关闭'])
+    expect(named('[data-test="notice-close"]')).toEqual([true, '关闭'])
+    const [card] = document.querySelectorAll<HTMLElement>('[data-page="pages/home/index"] [data-test="task-card"]')
+    expect([card.getAttribute('role'), card.tabIndex, (card.getAttribute('aria-label') ?? '').length > 0]).toEqual(['button', 0, true])
+  })
+})
+
 describe('location banner "去开启"', () => {
   it.each([
     ['ios', 0],

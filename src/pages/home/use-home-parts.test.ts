@@ -96,6 +96,18 @@ describe('the prompts part', () => {
     expect([prompts.shareToken.value, prompts.shareData.value.title]).toEqual([true, 'Zorvik-西湖群'])
   })
 
+  it.each([
+    ['empty fields', { url: '', name: '' }, false, ''],
+    ['no name', { url: 'https://img.test/qr.png', name: '' }, true, 'Zorvik'],
+  ])('a welfare answer with %s shows only what it can fill', async (_case, group, opens, title) => {
+    scriptServer(phone()).answer('general', 'getWelfare', { data: group })
+    const prompts = useHomePrompts()
+    await prompts.openWelfare({ latitude: 1, longitude: 2 })
+    expect(prompts.shareToken.value).toBe(opens)
+    if (opens) expect(prompts.shareData.value.title).toBe(title)
+    else expect(phone().ui.lastToast).toBe('该地区暂无福利群，请联系客服')
+  })
+
   it('a new account sees the gift on load; a bound phone is not asked again', async () => {
     useUserStore().SET_USERINFO({ username: '小舟', avatar: '', register: true })
     phone().storage.set('cqd_mobile_token', 'token-1')

@@ -98,13 +98,14 @@ export function useHomePrompts() {
   async function openWelfare(at: PointParams): Promise<void> {
     try {
       const answer = (await general.getWelfare(at)).data
-      const group = isWelfareGroup(answer) ? answer : null
+      // A group without its picture would open an empty frame: that is no group to show.
+      const group = isWelfareGroup(answer) && answer.url ? answer : null
       welfareInfo.value = group
       if (!group) {
         Toast('该地区暂无福利群，请联系客服')
         return
       }
-      shareData.value = { img: group.url, title: `Zorvik-${group.name}`, subtitle: 'Zorvik官方群-立即加入', type: 'wx' }
+      shareData.value = { img: group.url, title: group.name ? `Zorvik-${group.name}` : 'Zorvik', subtitle: 'Zorvik官方群-立即加入', type: 'wx' }
       shareToken.value = true
     } catch {
       // Only the request client's message.
