@@ -178,6 +178,14 @@ describe('activity progress, participation by task id', () => {
     expect(submitted(page.platform, PATHS.submitOrder)).toEqual([{ orderNumber: '1234567890', orderId: 12, orderImg: 'https://cos.test/old.jpg' }])
   })
 
+  it('drops the draft of a participation the server has taken the proof of', async () => {
+    const platform = createFakePlatform()
+    platform.storage.set(PROOF_DRAFTS_KEY, { 12: { orderNumber: '555', orderImg: [], commentImg: [], savedAt: Date.now() } })
+    const page = await open(taskUrl(), { detail: makeDetail({ status: 3, takeawayOrder: '99887766554' }) }, platform)
+    expect((page.find('order-number') as HTMLInputElement).value).toBe('99887766554')
+    expect(platform.storage.get(PROOF_DRAFTS_KEY)).toEqual({})
+  })
+
   it.each([
     [3, '订单审核中，请耐心等待'],
     [4, '订单已完成，返现已发放'],

@@ -103,12 +103,14 @@ export function useProgress() {
     const detail = (await order.getOrderInfo(current.orderId)).data
     orderStatus.value = detail.status
     setResidue(detail.residue)
+    // A participation past hand-in (its answer may have been lost after the server took the proof) needs no draft.
+    if (![1, 2, 7].includes(detail.status)) dropDraft(current.orderId)
     const draft = loadDraft(current.orderId)
     const editable = detail.status === 1 || detail.status === 7
     orderNumber.value = editable && draft?.orderNumber.trim() ? draft.orderNumber : (detail.takeawayOrder ?? '')
     list1.setUploaded(editable && draft?.orderImg.length ? draft.orderImg : detail.orderImg)
     list2.setUploaded(detail.status === 2 && draft ? draft.commentImg : [])
-    draftReady = true
+    draftReady = [1, 2, 7].includes(detail.status)
     if (detail.status === 1 || detail.status === 2) {
       armReminder({ orderId: current.orderId, url: progressUrl(current), shopName: task.value.name, residue: detail.residue })
     }
