@@ -119,7 +119,7 @@ describe('red-packet challenge over HTTP', () => {
     expect((await record(id, who)).income).toBe(earnings.income)
   })
 
-  it('a user in a challenge cannot join another city\'s at the same time', async () => {
+  it('joins sent together make one membership; a member cannot join another city\'s challenge meanwhile', async () => {
     const id = await runningChallenge()
     const who = signIn()
     const other = Number(
@@ -127,7 +127,8 @@ describe('red-packet challenge over HTTP', () => {
         .prepare("INSERT INTO campaigns (type, name, img, status, city, lat, lng, radius_km, start_day, end_day, position) VALUES (1, '红包大挑战', '', 1, '宁波', 29.87, 121.55, 40, '', '', 9)")
         .run().lastInsertRowid,
     )
-    expect(await call('POST', '/activity/add', { region: '杭州', id }, who)).toMatchObject({ code: '200' })
+    const joins = await Promise.all(Array.from({ length: 5 }, () => call('POST', '/activity/add', { region: '杭州市', id }, who)))
+    expect(joins.map((answer) => answer.msg).sort()).toEqual(['您已报名', '您已报名', '您已报名', '您已报名', '操作成功'])
     expect(await call('POST', '/activity/add', { region: '宁波', id: other }, who)).toMatchObject({ msg: '您已参与其他城市的挑战' })
   })
 })
