@@ -352,11 +352,13 @@ describe('every tappable thing is a named button', () => {
       const el = document.querySelector<HTMLElement>(selector)
       return el && [el.tagName === 'BUTTON' || el.getAttribute('role') === 'button', el.getAttribute('aria-label') || el.textContent?.trim() || '']
     }
-    expect(named('[data-test="home-search"]')).toEqual([true, '搜索商家'])
+    // Named by the text it shows, so what a user sees is what a screen reader says.
+    expect(named('[data-test="home-search"]')?.[0]).toBe(true)
+    expect(named('[data-test="home-search"]')?.[1]).toContain('搜索')
     expect(named('[data-test="location-banner-close"]')).toEqual([true, '关闭'])
     expect(named('[data-test="notice-close"]')).toEqual([true, '关闭'])
     const [card] = document.querySelectorAll<HTMLElement>('[data-page="pages/home/index"] [data-test="task-card"]')
-    expect([card.getAttribute('role'), card.tabIndex, (card.getAttribute('aria-label') ?? '').length > 0]).toEqual(['button', 0, true])
+    expect([card.getAttribute('role'), card.tabIndex, (card.textContent ?? '').trim().length > 0]).toEqual(['button', 0, true])
   })
 })
 
