@@ -12,6 +12,12 @@ import { BRANDS, CITY, DISHES, PLACES, STREETS } from './city'
 import { seededRandom, type Random } from './random'
 
 /** The ready demo account (sandbox/README.md). */
+/** A delivery distance written as the app writes every other one: above 1 km in km, otherwise in metres. */
+export function deliveryDistance(km: number): string {
+  const rounded = Math.round(km * 10) / 10
+  return rounded > 1 ? `${rounded}km` : `${Math.round(rounded * 1000)}m`
+}
+
 export const DEMO_MOBILE = '13800138000'
 /** A V3 member without a birthday yet, so the birthday benefit can be set and claimed (sandbox/README.md). */
 export const MEMBER_MOBILE = '13800138003'
@@ -95,7 +101,7 @@ export function seedTasks(db: Db, random: Random, options: TaskSeedOptions): voi
         status: notOpen ? 2 : 1,
         advance_register: notOpen && random.chance(0.6) ? 1 : 0,
         major: random.chance(0.08) ? 1 : 0,
-        delivery_distance: `${(r + 0.3).toFixed(1)}km`,
+        delivery_distance: deliveryDistance(r + 0.3),
         wm_poi_score: random.pick([4.5, 4.6, 4.7, 4.8, 4.9]),
         min_price_tip: `¥${random.pick([15, 20, 25])}`,
         delivery_time_tip: `${random.int(25, 45)}分钟`,

@@ -37,7 +37,9 @@ describe('address picker', () => {
   it('starts from the query and shows "当前定位"', async () => {
     const { page } = await open()
     expect(page.find('picker-current')?.textContent).toContain('西湖文化广场')
-    expect(page.text()).toContain('没有搜索结果')
+    // Before any search the screen says what to type, not that a search found nothing.
+    expect(page.text()).not.toContain('没有搜索结果')
+    expect(page.find('picker-hint')?.textContent).toContain('输入小区、写字楼或地标名称搜索')
   })
 
   it('three characters typed within a second send one search, 1000 ms after the last', async () => {

@@ -21,6 +21,8 @@ export function useKeywordList(options: KeywordListOptions = {}) {
   })
   /** Results of the current search are on their way. */
   const loading = computed(() => list.state.value === 'loading')
+  /** The first page did not arrive (offline, a refused request): nothing shows but the way to try again. */
+  const failed = computed(() => list.state.value === 'failed' && list.rows.value.length === 0)
 
   function search(text: string | null = keyword.value): Promise<void> {
     keyword.value = text
@@ -32,7 +34,7 @@ export function useKeywordList(options: KeywordListOptions = {}) {
     setTimeout(() => void list.reload(), CLEAR_DELAY_MS)
   }
 
-  return { rows: list.rows, keyword, loading, load: list.reload, search, clear, reachBottom: list.more }
+  return { rows: list.rows, keyword, loading, failed, load: list.reload, search, clear, reachBottom: list.more }
 }
 
 /** The back-to-top button shows once the page has scrolled further than this. */
@@ -43,7 +45,7 @@ export const SHOW_TOP_AFTER_PX = 30
  * bottom, the box holds the typed keyword, and the back-to-top button follows the scroll.
  */
 export function useKeywordPage(options: KeywordListOptions = {}) {
-  const { rows, loading, load, search, clear, reachBottom } = useKeywordList(options)
+  const { rows, loading, failed, keyword, load, search, clear, reachBottom } = useKeywordList(options)
   const box = ref('')
   const showTop = ref(false)
   const root = ref<HTMLElement | null>(null)
@@ -59,7 +61,10 @@ export function useKeywordPage(options: KeywordListOptions = {}) {
     clear()
   }
 
-  return { rows, loading, box, showTop, root, search: () => search(box.value), clearBox }
+  /** Asks again for what failed: the search last sent, or the list the page opened with. */
+  const retry = () => void (keyword.value === null ? load() : search())
+
+  return { rows, loading, failed, retry, box, showTop, root, search: () => search(box.value), clearBox }
 }
 
 /** Scrolls the page holding `from` back to its top over `duration` ms. */
