@@ -48,22 +48,16 @@ export function filterObj<T extends object>(params: T | null | undefined): Parti
   return kept
 }
 
-function storedText(key: string): string {
-  const value = getStorage<unknown>(key)
-  if (value === null || value === undefined || value === false) return ''
-  return typeof value === 'string' ? value : String(value)
-}
-
 /** The default headers, read afresh from storage so a sign-in or sign-out counts from the next request. */
 export function getHeader(): RequestHeaders {
   const headers: RequestHeaders = {
     'content-type': FORM_TYPE,
-    'x-channel': storedText(PLATFORM_KEY),
+    'x-channel': getStorage(PLATFORM_KEY),
   }
-  const token = storedText(TOKEN_KEY)
+  const token = getStorage(TOKEN_KEY)
   if (token) {
     headers['x-token'] = token
-    headers['x-user'] = storedText(USERID_KEY)
+    headers['x-user'] = String(getStorage(USERID_KEY))
   }
   return headers
 }
