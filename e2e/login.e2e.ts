@@ -2,7 +2,7 @@ import { build } from 'esbuild'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { openPhone, type Phone } from './support/browser'
+import { openPhone, recordToasts, toasts, type Phone } from './support/browser'
 import { outboxCode, sandboxCall, smsSignIn } from './support/session'
 
 const SHOTS = 'test-results/login'
@@ -15,21 +15,6 @@ afterEach(async () => {
   phone = undefined
 })
 
-/** Every text a toast showed since the page opened, however briefly (a later toast may replace it at once). */
-async function recordToasts(p: Phone): Promise<void> {
-  await p.context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 const route = (p: Phone) => p.page.evaluate(() => window.location.hash.replace(/^#\//, '').split('?')[0])
 

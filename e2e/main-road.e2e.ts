@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { OPERATIONS, type TaskRecord } from '../src/api/types'
-import { DEMO_CITY, openPhone, type Phone } from './support/browser'
+import { DEMO_CITY, openPhone, recordToasts, toasts, type Phone } from './support/browser'
 import { axeFaults, callAs, outboxCode, sandboxCall, signIn, waitForRoute, type Envelope, type Session } from './support/session'
 
 const SHOTS = '/tmp/shots/i15'
@@ -57,20 +57,6 @@ async function coinsOf(session: Session): Promise<number> {
   return Number(answer.data.coins)
 }
 
-async function recordToasts(p: Phone): Promise<void> {
-  await p.context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 const onTop = (p: Phone, name: string) => p.page.locator(`[data-test="page"]:visible [data-test="${name}"]`)
 

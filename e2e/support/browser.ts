@@ -84,3 +84,20 @@ export async function sandboxGet<T>(path: string): Promise<T> {
   if (!res.ok) throw new Error(`sandbox ${path} answered ${res.status}`)
   return (await res.json()) as T
 }
+
+/** Every text a toast showed since the page opened, however briefly (a later toast may replace it at once). */
+export async function recordToasts(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast')) {
+        const text = (el.textContent ?? '').trim()
+        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+}
+
+/** The toasts `recordToasts` has seen, oldest first. */
+export const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
