@@ -1,6 +1,7 @@
 // Home tab benchmark, in headless Chromium with a 4x CPU slow-down against a sandbox that delays every request by
 // 100 ms. Prints figures; passes or fails on none of them:
-// 1. navigation start to the first task card visible, beside the request delays that must come one after another
+// 1. navigation start to the first task card in the layout (bench-first-card.mjs times one painted above the tab bar,
+//    against a minimal peer), beside the request delays that must come one after another
 //    before it (the position fix, getGeo, getListsV2) and their ratio (goal 1.5 or less);
 // 2. the time to append one more page while 500 cards are shown;
 // 3. the longest main-thread task while scrolling through those cards (goal: none over 50 ms).

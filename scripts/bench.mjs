@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 const only = process.argv[2]
 const benches = [
   ['app', 'scripts/bench-app.mjs'],
+  ['first-card', 'scripts/bench-first-card.mjs'],
   ['home', 'scripts/bench-home.mjs'],
   ['sandbox', 'scripts/bench-sandbox.mjs'],
   ['lighthouse', 'scripts/bench-lighthouse.mjs'],
