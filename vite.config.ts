@@ -62,6 +62,37 @@ function compileHintsForStart(): Plugin {
 }
 
 /**
+ * Opens the connections to the API and picture servers from the HTML, while the scripts still load: the first request
+ * then finds its connection ready instead of paying the handshakes in the middle of start-up. The API's requests are
+ * CORS fetches without credentials, which use a connection of their own kind (`crossorigin`); pictures do not.
+ */
+function preconnectToServers(): Plugin {
+  let env: Record<string, string> = {}
+  const originOf = (address: string | undefined) => {
+    try {
+      return address ? new URL(address).origin : ''
+    } catch {
+      return ''
+    }
+  }
+  return {
+    name: 'zorvik:preconnect',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml() {
+      const api = originOf(env.ZORVIK_BASE_URL)
+      const pictures = originOf(env.ZORVIK_IMG_NETWORK_URL)
+      const links = [
+        ...(api ? [{ tag: 'link', attrs: { rel: 'preconnect', href: api, crossorigin: '' }, injectTo: 'head' as const }] : []),
+        ...(pictures ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pictures }, injectTo: 'head' as const }] : []),
+      ]
+      return links
+    },
+  }
+}
+
+/**
  * The installed website: the web app manifest and the service worker (src/platform/web/offline), which keeps the
  * app's own files for starts without network. A new build waits for the user's "立即更新".
  */
@@ -101,7 +132,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart(), installableApp()],
+  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart(), preconnectToServers(), installableApp()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

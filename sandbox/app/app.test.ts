@@ -91,6 +91,8 @@ describe('envelope', () => {
     expect(answer.statusCode).toBe(204)
     expect(answer.headers['access-control-allow-origin']).toBe('*')
     expect(String(answer.headers['access-control-allow-headers'])).toContain('x-csrf')
+    // Every cross-origin request of the app needs a preflight: kept for hours, a request repeated to the same address pays it once.
+    expect(Number(answer.headers['access-control-max-age'])).toBeGreaterThanOrEqual(7200)
   })
 })
 

@@ -94,7 +94,9 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['content-type', 'x-channel', 'x-token', 'x-user', 'x-csrf', 'x-requested-with'],
     exposedHeaders: ['Location', 'ETag', 'x-cos-request-id'],
-    maxAge: 600,
+    // The app's headers make every request cross-origin with a preflight: a day lets the browser keep each answer as
+    // long as it will (Chromium two hours, Firefox a day), so a request repeated to the same address pays its preflight once.
+    maxAge: 86400,
   })
   await app.register(formbody)
 
