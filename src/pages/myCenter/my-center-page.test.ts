@@ -71,6 +71,8 @@ async function tap(page: MountedPage, name: string): Promise<void> {
   await page.flush()
 }
 
+/** Sheets and popups are teleported out of the page. */
+const doc = (name: string) => document.querySelector<HTMLElement>(`[data-test="${name}"]`)
 const labels = (page: MountedPage) => Array.from(page.find('my-services')?.querySelectorAll('button') ?? []).map((b) => b.textContent?.trim())
 const paths = (platform: FakePlatform) => platform.http.requests.map((r) => r.path)
 
@@ -219,8 +221,8 @@ describe('the bill poster', () => {
     expect(pictures[0]).toBe('http://img.test/bill.png')
     expect(pictures[1]).toBe('http://img.test/qr.png')
     expect(pictures[2]).not.toBe(USER.face)
-    expect(page.find('bill-decoration')).not.toBeNull()
-    expect(page.find('bill-save')?.textContent).toContain('保存图片')
+    expect(doc('bill-decoration')).not.toBeNull()
+    expect(doc('bill-save')?.textContent).toContain('保存图片')
     expect(platform.ui.loading).toBe(false)
   })
 
@@ -229,7 +231,7 @@ describe('the bill poster', () => {
     await tap(page, 'service-bill')
     expect(drawn.descriptions).toHaveLength(1)
     expect(drawn.descriptions[0].views.filter((v) => v.type === 'image')).toHaveLength(2)
-    expect(page.find('bill-error')).toBeNull()
+    expect(doc('bill-error')).toBeNull()
     expect(platform.ui.loading).toBe(false)
   })
 
@@ -241,8 +243,8 @@ describe('the bill poster', () => {
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { page, platform } = await openCentre({ script })
     await tap(page, 'service-bill')
-    expect(page.find('bill-error')?.textContent).toBe('账单生成失败，请稍后重试')
-    expect(page.find('bill-save')).toBeNull()
+    expect(doc('bill-error')?.textContent).toBe('账单生成失败，请稍后重试')
+    expect(doc('bill-save')).toBeNull()
     expect(platform.ui.loading).toBe(false)
     warned.mockRestore()
   })
