@@ -170,3 +170,45 @@ describe('home tab in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/major.png` })
   })
 })
+
+describe('coming back from a card', () => {
+  // A user scrolls as soon as the cards appear, opens one at once and comes back: the list must be where it was.
+  it.each([
+    [0, 1],
+    [150, 1],
+    [500, 1],
+    [0, 3],
+    [300, 3],
+  ])('keeps the list in place when the scroll came %i ms after the cards (page %i)', async (delay, pages) => {
+    phone = await openHome()
+    const { page } = phone
+    for (let shown = 1; shown < pages; shown++) {
+      const before = await listedOn(page)
+      await page.waitForTimeout(300)
+      await homeOf(page).evaluate((el) => { el.scrollTop = el.scrollHeight - el.clientHeight - 400 })
+      await page.waitForTimeout(50)
+      await scrollHome(page, 'bottom')
+      await expect.poll(() => listedOn(page)).toBeGreaterThan(before)
+    }
+    await page.waitForTimeout(delay)
+    // A finger's scroll, not a jump: the wheel moves the page as a swipe does.
+    await page.mouse.move(195, 500)
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, pages > 1 ? -150 : 150)
+    await page.waitForTimeout(50)
+    const before = await homeOf(page).evaluate((el) => {
+      const card = [...el.querySelectorAll<HTMLElement>('[data-test="task-card"]')].find((c) => c.getBoundingClientRect().top > 260)!
+      return { key: card.dataset.cardKey, top: Math.round(card.getBoundingClientRect().top), scrollTop: el.scrollTop }
+    })
+    await homeOf(page).locator(`[data-card-key="${before.key}"]`).click()
+    await page.waitForFunction(() => window.location.hash.includes('foodDetail'))
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await page.waitForFunction(() => window.location.hash.includes('pages/home/index'))
+    await page.waitForTimeout(1200)
+    const after = await homeOf(page).evaluate((el, key) => {
+      const card = el.querySelector<HTMLElement>(`[data-card-key="${key}"]`)
+      return { top: card ? Math.round(card.getBoundingClientRect().top) : null, scrollTop: el.scrollTop }
+    }, before.key)
+    expect({ delay, top: after.top, scroll: [before.scrollTop, after.scrollTop] }).toEqual({ delay, top: before.top, scroll: [before.scrollTop, before.scrollTop] })
+  })
+})
