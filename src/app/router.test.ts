@@ -4,8 +4,8 @@ import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
 import { findPage, hasPageFile, PAGES, TAB_PATHS } from './pages'
 import {
-  getCurrentPages, loadAhead, navigateBack, navigateTo, NavigationError, pageScrollTo, parseUrl, PREFETCH_DELAY_MS, reLaunch,
-  switchTab,
+  getCurrentPages, loadAhead, navigateBack, navigateTo, NavigationError, navigationsSettled, pageScrollTo, parseUrl,
+  PREFETCH_DELAY_MS, reLaunch, switchTab,
 } from './router'
 import {
   onBackPress, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload,
@@ -311,6 +311,23 @@ describe('loading ahead', () => {
     await expect(navigateTo(`/${DETAIL}`)).rejects.toBeInstanceOf(NavigationError)
     await navigateTo(`/${DETAIL}`)
     expect(routes()).toEqual([HOME, DETAIL])
+  })
+
+  it('navigationsSettled waits for a page whose files arrive late and for the navigation it led to', async () => {
+    useProbes(HOME, DETAIL, RULE)
+    app = await mountPage(`/${HOME}`)
+    let arrive!: () => void
+    vi.mocked(findPage(DETAIL)!.component).mockImplementationOnce(
+      () => new Promise((resolve) => (arrive = () => resolve(probe(DETAIL)))),
+    )
+    void navigateTo(`/${DETAIL}`).then(() => navigateTo(`/${RULE}`))
+    let settled = false
+    const waiting = navigationsSettled().then(() => (settled = true))
+    await app.flush()
+    expect([settled, routes()]).toEqual([false, [HOME]])
+    arrive()
+    await waiting
+    expect(routes()).toEqual([HOME, DETAIL, RULE])
   })
 })
 

@@ -318,6 +318,15 @@ export function setAppVisible(visible: boolean): void {
   else hidePage(top)
 }
 
+/** Resolves once the navigations asked for so far, and any they asked for in turn, have ended; for tests. */
+export async function navigationsSettled(): Promise<void> {
+  let seen: Promise<unknown>
+  do {
+    seen = queue
+    await seen
+  } while (seen !== queue)
+}
+
 /** Closes every page; for tests. */
 export function resetPages(): void {
   generation++

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import App from '@/App.vue'
 import { useAppStore } from '@/store/app'
-import { navigateTo, reLaunch, resetPages, setAppVisible, systemBack, type BackResult } from '@/app/router'
+import { navigateTo, navigationsSettled, reLaunch, resetPages, setAppVisible, systemBack, type BackResult } from '@/app/router'
 import { fire, pullDownRefresh, topPage, type PageInstance } from '@/app/stack'
 import { findPage } from '@/app/pages'
 
@@ -46,6 +46,11 @@ export interface MountedPage {
   back(): Promise<BackResult>
   /** Lets pending promises and renders settle. */
   flush(): Promise<void>
+  /**
+   * Lets pending promises settle, then waits for the navigations they asked for to end (a page opened for the first
+   * time loads its files, which takes as long as the machine needs), and lets the new page settle.
+   */
+  navigated(): Promise<void>
   unmount(): void
 }
 
@@ -142,6 +147,11 @@ export function mountApp(options: MountPageOptions = {}): MountedPage {
       return result
     },
     flush: settle,
+    async navigated() {
+      await settle()
+      await navigationsSettled()
+      await settle()
+    },
     unmount() {
       wrapper.unmount()
       host.remove()

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { ok, refused, tap, type } from '../../../test/helpers/sms-screens'
 import { getCurrentPages, navigateBack } from '@/app/router'
-import { isSwipeBack, submitProblem } from './bind-phone'
+import { isSwipeBack, LEAVE_DELAY_MS, submitProblem } from './bind-phone'
 
 const BIND = '/link/bind_phone/index'
 const BELOW = '/link/agreement/index?type=aggree'
@@ -12,6 +12,7 @@ let view: MountedPage | undefined
 afterEach(() => {
   view?.unmount()
   view = undefined
+  vi.useRealTimers()
 })
 
 async function open(query = '', platform = 'android', storage: Record<string, unknown> = SIGNED_IN): Promise<MountedPage> {
@@ -68,7 +69,8 @@ describe('phone binding screen', () => {
     await tap(v, 'bind-submit')
     expect(v.platform.http.requestsTo('/login/app/sign')[0].data).toEqual({ mobile: '13800000000', veryCode: '1234', code: 'wx-7', channel: 'ios' })
     expect(v.platform.storage.get('login-agg')).toBe('choose')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']), { timeout: 5000 })
+    await v.navigated()
+    expect(routes()).toEqual(['pages/home/index'])
     expect(v.platform.storage.get('cqd_mobile_token')).toBe('new')
   })
 
@@ -92,7 +94,8 @@ describe('phone binding screen', () => {
     const sent = v.platform.http.requests.find((r) => r.method === 'POST')!
     expect(sent.data).toEqual({ areaCode: '86', mobile: '13800000000', veryCode: '1234' })
     expect(v.platform.ui.toasts.map((t) => t.title)).toContain('绑定成功')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']))
+    await v.navigated()
+    expect(routes()).toEqual(['pages/home/index'])
     expect(v.platform.storage.get('cqd_mobile_token')).toBe('tok')
     expect(v.platform.http.requestsTo('/account/logout')).toHaveLength(0)
   })
@@ -110,11 +113,15 @@ describe('phone binding screen', () => {
 
   it('without a code, the back arrow signs out silently and returns 300 ms later', async () => {
     const v = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(v, 'bind-back')
     expect(v.platform.http.requestsTo('/account/logout')[0].headers['x-token']).toBe('tok')
     expect(v.platform.storage.get('cqd_mobile_token')).toBeNull()
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS - 1)
     expect(routes()).toContain('link/bind_phone/index')
-    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']))
+    await vi.advanceTimersByTimeAsync(1)
+    await v.navigated()
+    expect(routes()).toEqual(['link/agreement/index'])
     expect(v.platform.ui.toasts).toHaveLength(0)
     expect(v.platform.storage.get('USER_INFO')).toEqual({})
     expect(v.platform.http.requestsTo('/account/logout')).toHaveLength(1)
@@ -124,10 +131,13 @@ describe('phone binding screen', () => {
   it('without a code, the back arrow clears the token even when the sign-out request fails, once per tap burst', async () => {
     const v = await open()
     v.platform.http.fail('POST', '/account/logout', 'network')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await tap(v, 'bind-back')
     await tap(v, 'bind-back')
     expect(v.platform.storage.get('cqd_mobile_token')).toBeNull()
-    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']))
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS)
+    await v.navigated()
+    expect(routes()).toEqual(['link/agreement/index'])
     expect(v.platform.http.requestsTo('/account/logout')).toHaveLength(1)
   })
 
@@ -157,7 +167,8 @@ describe('phone binding screen', () => {
   it('with a code, every way back just returns and clears nothing', async () => {
     const v = await open('?code=wx', 'ios', {})
     await tap(v, 'bind-back')
-    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']))
+    await v.navigated()
+    expect(routes()).toEqual(['link/agreement/index'])
     v.unmount()
     const again = await open('?code=wx', 'ios', {})
     await again.back()

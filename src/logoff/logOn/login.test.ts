@@ -139,9 +139,9 @@ describe('login screen', () => {
     await type(v, 'login-code', '123456')
     await tap(v, 'login-agreement')
     await tap(v, 'login-submit')
-    await v.flush()
+    await v.navigated()
     expect(v.platform.ui.toasts.some((t) => t.title === '登录成功' && t.icon === 'success')).toBe(true)
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index']), { timeout: 5000 })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
     expect(v.platform.storage.get('login-agg')).toBe('')
   })
 
@@ -157,7 +157,8 @@ describe('login screen', () => {
   it('a link opens its agreement without toggling the tick', async () => {
     const v = await open()
     await tap(v, 'login-link-privacy')
-    await vi.waitFor(() => expect(v.page.fullPath).toBe('/link/agreement/index?type=private'))
+    await v.navigated()
+    expect(v.page.fullPath).toBe('/link/agreement/index?type=private')
     await v.back()
     expect(v.find('login-tick')!.getAttribute('aria-checked')).toBe('false')
   })
@@ -167,8 +168,8 @@ describe('login screen', () => {
     v.platform.http.on('POST', '/login/app/wechat', ok({}))
     expect(v.find('login-tick')!.getAttribute('aria-checked')).toBe('true')
     await tap(v, 'login-wechat')
-    await v.flush()
-    await vi.waitFor(() => expect(v.page.fullPath).toBe('/link/bind_phone/index?code=wx-1'))
+    await v.navigated()
+    expect(v.page.fullPath).toBe('/link/bind_phone/index?code=wx-1')
     expect(v.platform.storage.get('login-agg')).toBe('choose')
   })
 
