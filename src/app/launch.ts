@@ -48,17 +48,17 @@ export function pushTarget(payload: unknown): string {
   return findPage(parseUrl(url).path) ? url : ''
 }
 
-// One tap reaches both the notification-click listener and the message stream: it must open its page once.
-const pendingPushPages = new Set<string>()
+// One tap reaches both the notification-click listener and the message stream: it must open its page once. The
+// timers are kept so that a reset drops the pages still to open.
+const pendingPushPages = new Map<string, ReturnType<typeof setTimeout>>()
 
 function openPushPage(payload: unknown): void {
   const url = pushTarget(payload)
   if (!url || pendingPushPages.has(url)) return
-  pendingPushPages.add(url)
-  setTimeout(() => {
+  pendingPushPages.set(url, setTimeout(() => {
     pendingPushPages.delete(url)
     void navigateTo(url).catch(ignore)
-  }, PUSH_NAVIGATION_DELAY_MS)
+  }, PUSH_NAVIGATION_DELAY_MS))
 }
 
 function payloadField(message: PushMessage, field: 'path' | 'title'): string {
@@ -226,6 +226,7 @@ export function startApp(options: LaunchOptions = {}): Promise<void> {
 
 /** Forgets the process-wide subscriptions; for tests. */
 export function resetLaunch(): void {
+  for (const timer of pendingPushPages.values()) clearTimeout(timer)
   pendingPushPages.clear()
   networkSubscription?.()
   networkSubscription = undefined
