@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createUi } from './ui'
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms))
-
 // The dialog's control loads with the first dialog; loaded here, so the test measures the dialog, not the loading.
 beforeAll(async () => {
   await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
@@ -22,48 +20,45 @@ describe('web toast, loading and dialog', () => {
   it('a toast replaces the loading indicator and survives the later hide; a hide alone closes it', async () => {
     const ui = createUi()
     ui.showLoading({ title: '加载中' })
-    await tick()
-    expect(visibleText()).toContain('加载中')
+    await vi.waitFor(() => expect(visibleText()).toContain('加载中'))
     // Read out as a status message, not announced as an empty dialog.
     expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
     ui.toast({ title: '当前设备无网络或网络较差', duration: 2000 })
     ui.hideLoading()
-    await tick()
-    expect(visibleText()).toContain('当前设备无网络或网络较差')
+    await vi.waitFor(() => expect(visibleText()).toContain('当前设备无网络或网络较差'))
 
     ui.showLoading()
-    await tick()
-    expect(visibleText()).not.toContain('当前设备无网络或网络较差')
+    await vi.waitFor(() => expect(visibleText()).not.toContain('当前设备无网络或网络较差'))
     ui.hideLoading()
-    await tick(400)
-    expect(visibleText()).toBe('')
+    await vi.waitFor(() => expect(visibleText()).toBe(''))
   })
 
   it('resolves confirm or cancel from the tapped button, shows content as text and takes dialogs in turn', async () => {
     const ui = createUi()
+    // Vant keeps one dialog and hides it after its closing animation: the next one is looked for once it has gone.
+    const closed = () => vi.waitFor(() => expect(visibleText()).toBe(''))
     for (const [button, result] of [['.van-dialog__confirm', 'confirm'], ['.van-dialog__cancel', 'cancel']] as const) {
       const answer = ui.dialog({ title: '提示', content: '<img src=x onerror=alert(1)>请打开定位服务功能' })
       // The dialog's control loads with the first dialog.
       await vi.waitFor(() => expect(visibleText()).toContain('<img src=x onerror=alert(1)>请打开定位服务功能'), { timeout: 5000 })
-      await tick(50)
       expect(document.body.querySelector('.van-dialog img')).toBeNull()
       expect(document.body.querySelector('.van-dialog__cancel')?.textContent).toContain('取消')
       document.body.querySelector<HTMLElement>(button)!.click()
       await expect(answer).resolves.toBe(result)
-      await tick(400)
+      await closed()
     }
 
     // A second dialog waits for the first to be answered, so both callers get their answer.
     const first = ui.dialog({ content: '请登录', showCancel: false })
-    const second = ui.dialog({ content: '请登录', showCancel: false })
-    await tick(50)
+    const second = ui.dialog({ content: '登录已过期', showCancel: false })
+    await vi.waitFor(() => expect(visibleText()).toContain('请登录'))
+    expect(visibleText()).not.toContain('登录已过期')
     document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(first).resolves.toBe('confirm')
-    await tick(400)
-    expect(visibleText()).toContain('请登录')
+    await vi.waitFor(() => expect(visibleText()).toContain('登录已过期'))
     document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await expect(second).resolves.toBe('confirm')
-    await tick(400)
+    await closed()
 
     // Only a dialog that allows it closes on a tap outside, answering cancel.
     const outside = ui.dialog({ content: '是否取消订单？（取消无返现）', closeOnTapOutside: true })
