@@ -41,15 +41,17 @@ async function openDetail(query: string, birth: unknown, script?: (p: FakePlatfo
   platform.http.on('*', /.*/, ok(null))
   platform.http.on('GET', PATHS.sys, ok({ service: 'https://img.test/kf.png' }))
   // The four answers come back in reverse order.
+  let answered = 0
   platform.http.on('GET', PATHS.levels, async (req) => {
     const type = Number(req.query.privilege)
     await new Promise((r) => setTimeout(r, (5 - type) * 5))
+    answered += 1
     return ok({ levels: [[1, 2, 3, 4, 5], [4, 5], [3, 4, 5], [2, 3, 4, 5]][type - 1] })
   })
   platform.http.on('GET', PATHS.birth, ok(birth))
   script?.(platform)
   mounted = await mountPage(`/ability/vipList/index${query}`, { platform, storage: { cqd_mobile_token: 't' } })
-  await new Promise((r) => setTimeout(r, 40))
+  await vi.waitFor(() => expect(answered).toBe(4))
   await mounted.flush()
   return { page: mounted, platform }
 }
