@@ -107,11 +107,11 @@ describe('initLogin', () => {
   it.each([
     ['refused authorisation', { available: true, code: null }],
     ['no WeChat', { available: false }],
-  ])('%s: nothing happens and no message shows', async (_, options) => {
+  ])('%s: nothing is asked or opened, and the screen says why', async (_, options) => {
     usePhone({ wechat: options })
     expect(await useUserStore().initLogin()).toBe(false)
     expect(phone.http.requests).toHaveLength(0)
-    expect(phone.ui.toasts).toHaveLength(0)
+    expect(phone.ui.toasts.map((t) => t.title)).toEqual(['微信授权失败，请重试或使用手机号登录'])
     expect(navigateTo).not.toHaveBeenCalled()
   })
 

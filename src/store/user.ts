@@ -9,6 +9,8 @@ import { ADDRESS_KEY, PHONE_KEY, QR_CODE_KEY, REGISTER_KEY, ROLES_KEY, TOKEN_KEY
 import { getStorage, removeStorage, setStorage } from './storage'
 import { uploadFile, type UploadRequest } from '@/services/upload'
 
+export const WECHAT_REFUSED = '微信授权失败，请重试或使用手机号登录'
+
 export type { UploadRequest } from '@/services/upload'
 
 export const HOME_PAGE = '/pages/home/index'
@@ -101,10 +103,13 @@ export const useUserStore = defineStore('user', {
       try {
         code = (await usePlatform().wechat.login()).code
       } catch {
-        // Refused, cancelled or no WeChat: the login screen simply stays.
+        code = ''
+      }
+      if (typeof code !== 'string' || !code) {
+        // Refused, cancelled or no WeChat (a browser): the login screen stays, and says why.
+        Toast(WECHAT_REFUSED)
         return false
       }
-      if (typeof code !== 'string' || !code) return false
       let data
       try {
         data = (await login.appWxLogin(code)).data

@@ -179,6 +179,7 @@ describe('login screen', () => {
     await tap(v, 'login-agreement')
     await tap(v, 'login-wechat')
     expect(v.page.route).toBe('logoff/logOn/index')
+    expect(v.platform.ui.lastToast).toBe('微信授权失败，请重试或使用手机号登录')
     expect(v.platform.http.requestsTo('/login/app/wechat')).toHaveLength(0)
     expect(v.platform.storage.get('cqd_mobile_token')).toBe('')
   })

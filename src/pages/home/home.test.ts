@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
+import { PlatformError } from '@/platform'
 import { navigateBack, navigateTo } from '@/app/router'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
@@ -375,6 +376,25 @@ describe('location banner "去开启"', () => {
     await home.flush()
     expect(platform.callsOf('android.requestPermissions')).toHaveLength(asked)
     expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
+  })
+})
+
+describe('location refused in a browser', () => {
+  it('"去开启" says how to allow this site and offers to pick a place by hand', async () => {
+    const { home, platform } = await openHome({
+      platform: { authorization: { location: 'denied' }, location: new PlatformError('denied', 'getLocation:fail User denied Geolocation') },
+      storage: { platform: 'website' },
+    })
+    await click(home, 'location-enable')
+    const dialog = platform.ui.openDialog!
+    expect([dialog.options.title, dialog.options.content, dialog.options.confirmText]).toEqual([
+      '无法获取您的位置',
+      '请点击浏览器地址栏左侧的网站设置，允许本网站使用位置信息后再试；也可以手动选择地址。',
+      '手动选择',
+    ])
+    platform.ui.answerDialog('confirm')
+    await home.flush()
+    expect(home.page.route).toBe('ability/choose-address/index')
   })
 })
 

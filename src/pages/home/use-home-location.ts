@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { general } from '@/api/general'
 import type { AddressRecord, Place } from '@/api/types'
+import { Modal } from '@/core/messages'
 import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
 import { addressText, getAppLocal, hasAddress, type Fix } from '@/services/location'
@@ -13,6 +14,10 @@ import { go } from './go'
 import { lookupFallback, type HeadStart } from './head-start'
 import type { ListFallback } from './home-list'
 import type { EarlyList } from './head-start'
+
+export const BROWSER_LOCATION_TITLE = '无法获取您的位置'
+export const BROWSER_LOCATION_TEXT = '请点击浏览器地址栏左侧的网站设置，允许本网站使用位置信息后再试；也可以手动选择地址。'
+const PICK_BY_HAND = '/ability/choose-address/index'
 
 export const signedIn = (): boolean => !!getStorage(TOKEN_KEY)
 
@@ -42,15 +47,26 @@ export function useHomeLocation(firstList: (fallback: ListFallback, early: Early
     return { longitude: address.value?.longitude ?? '', latitude: address.value?.latitude ?? '' }
   }
 
+  async function explainBrowserLocation(): Promise<void> {
+    const choice = await Modal({ title: BROWSER_LOCATION_TITLE, content: BROWSER_LOCATION_TEXT, confirmText: '手动选择', cancelText: '知道了' })
+    if (choice === 'confirm') go(PICK_BY_HAND)
+  }
+
   /** Locates the phone, binds the agency, and loads the first list around the new place. */
-  async function locate(head: HeadStart | null = null): Promise<void> {
+  async function locate(head: HeadStart | null = null, explain = false): Promise<void> {
     let fix: Fix
     let place: Place | null
     try {
       fix = await (head ? head.fix : getAppLocal())
+    } catch {
+      // A browser has no settings screen to send the user to: say how to allow this site, and offer to pick by hand.
+      if (explain) await explainBrowserLocation()
+      return
+    }
+    try {
       place = await (head ? head.place : general.getGeo({ lat: fix.lat, lon: fix.lon }).then((answer) => answer.data))
     } catch {
-      // The fix and the lookup have shown their own messages.
+      // The lookup has shown its own message.
       return
     }
     if (!place) return
@@ -101,7 +117,7 @@ export function useHomeLocation(firstList: (fallback: ListFallback, early: Early
     /** "去开启" of the location banner. */
     enableLocation(): void {
       if (app.platform === 'android') explainerOpen.value = true
-      else void locate()
+      else void locate(null, app.platform === 'website')
     },
     authorizationChanged(): void {
       explainerOpen.value = false
