@@ -194,9 +194,21 @@ describe('app frame in the browser', () => {
     await phone.page.waitForTimeout(1500)
     expect(await topRoute(phone)).toBe('pages/home/index')
 
-    await tap('ability/detailRule/index?id=7')
-    await phone.page.waitForTimeout(400)
-    expect(await topRoute(phone)).toBe('pages/home/index')
+    // Timed inside the page: a busy test machine's round trips must not count as the page's own delay.
+    const openedAfter = await phone.page.evaluate(
+      (p) =>
+        new Promise<number>((resolve) => {
+          const tapped = performance.now()
+          window.__zorvikDevice?.push({ type: 'click', data: { payload: { path: p } } })
+          const look = () => {
+            if (window.location.hash.startsWith('#/ability/detailRule/index')) resolve(performance.now() - tapped)
+            else setTimeout(look, 10)
+          }
+          look()
+        }),
+      'ability/detailRule/index?id=7',
+    )
+    expect(openedAfter).toBeGreaterThanOrEqual(950)
     await waitForRoute(phone, 'ability/detailRule/index')
     expect(await phone.page.evaluate(() => window.location.hash)).toBe('#/ability/detailRule/index?id=7')
     await phone.page.waitForTimeout(1200)

@@ -60,16 +60,18 @@ describe('my invitations', () => {
     expect(memberPages[0]).toEqual({})
     expect(Number(memberPages[1].pageKey)).toBeGreaterThan(0)
     // The solid bar once the header box has scrolled by.
-    expect(await onVisit(phone, 'visit-top').getAttribute('class')).toContain('solid')
+    await expect.poll(() => onVisit(phone!, 'visit-top').getAttribute('class')).toContain('solid')
 
     await onVisit(phone, 'list-tab-1').click()
     await onVisit(phone, 'rank-row').first().waitFor()
     expect(await onVisit(phone, 'rank-medal').count()).toBe(3)
+    // Counted before the next page is asked for: its rows may be drawn by the time the request is seen.
+    const firstRankRows = await onVisit(phone, 'rank-row').count()
     await scrollToBottom(phone)
     await expect.poll(() => queriesOf(requests, '/invite/rank/list').length).toBeGreaterThan(1)
     const rankPages = queriesOf(requests, '/invite/rank/list')
     expect(rankPages[0]).toEqual({ type: '1' })
-    expect(rankPages[1]).toMatchObject({ type: '1', pageKey: String(await onVisit(phone, 'rank-row').count()) })
+    expect(rankPages[1]).toMatchObject({ type: '1', pageKey: String(firstRankRows) })
     await phone.page.locator(`[data-test="page"][data-page="${VISIT}"]`).evaluate((el) => el.scrollTo(0, 560))
     await phone.page.waitForTimeout(300)
     await phone.page.screenshot({ path: `${SHOTS}/visit-rank.png` })
@@ -78,8 +80,8 @@ describe('my invitations', () => {
     await onVisit(phone, 'invite-now').click()
     await onVisit(phone, 'invite-code').getByText(/我的邀请码：[A-Z0-9]+/).waitFor()
     await phone.page.waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"])'))
+    await expect.poll(() => phone!.page.evaluate(() => JSON.parse(localStorage.getItem('invitePoster') ?? '""'))).toBeTruthy()
     await phone.page.waitForTimeout(400)
-    expect(await phone.page.evaluate(() => JSON.parse(localStorage.getItem('invitePoster') ?? '""'))).toBeTruthy()
     await phone.page.screenshot({ path: `${SHOTS}/visit-poster.png` })
     expect(await axeFaults(phone, `[data-page="${VISIT}"] [data-test="invite-poster"]`)).toEqual([])
 
