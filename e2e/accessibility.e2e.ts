@@ -48,6 +48,13 @@ function describeViolations(path: string, violations: Violation[]): string[] {
   return violations.map((v) => `${path}: ${v.id} (${v.impact}) ${v.help}: ${v.nodes.slice(0, 3).map(nodeLine).join(' | ')}`)
 }
 
+/** Slides and fades have ended; spinners and other endless animations do not count, they never end. */
+function settled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
 async function openAt(phone: Phone, path: string): Promise<void> {
   const query = QUERIES[path] ? `?${QUERIES[path]}` : ''
   await phone.open(`${path}${query}`)
@@ -62,7 +69,7 @@ async function openAt(phone: Phone, path: string): Promise<void> {
     route = now
     await phone.page.waitForTimeout(300)
   }
-  await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await settled(phone.page)
 }
 
 const screens = pagesWithScreens()
@@ -96,7 +103,7 @@ describe('accessibility of the consent screen', () => {
     try {
       await phone.open()
       await phone.page.locator('[data-test="consent-dialog"]:visible').first().waitFor()
-      await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+      await settled(phone.page)
       expect(describeViolations(ENTRY, await audit(phone.page))).toEqual([])
     } finally {
       await phone.close()
