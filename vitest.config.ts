@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'happy-dom',
+    // Web views are iframes: tests play their load events; happy-dom must not fetch the pages.
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     setupFiles: ['test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,

@@ -14,5 +14,6 @@ export function appSettings(sandboxUrl: string): Record<string, string> {
     ZORVIK_MEITUAN_SHOP_MINI_PROGRAM_ID: 'gh_0000000000mt',
     ZORVIK_MEITUAN_RED_PACKET_MINI_PROGRAM_ID: 'gh_0000000001mt',
     ZORVIK_ELEME_MINI_PROGRAM_ID: 'gh_00000000elem',
+    ZORVIK_LEGAL_FOOTER: 'Zorvik 霸王餐 · 演示环境|Copyright © 2026 Zorvik All Rights Reserved',
   }
 }

@@ -25,6 +25,9 @@ export const meituanShopMiniProgramId = setting('MEITUAN_SHOP_MINI_PROGRAM_ID')
 export const meituanRedPacketMiniProgramId = setting('MEITUAN_RED_PACKET_MINI_PROGRAM_ID')
 export const elemeMiniProgramId = setting('ELEME_MINI_PROGRAM_ID')
 
+/** Lines of the legal footer naming the operator (About screen), separated by "|". */
+export const legalFooter = setting('LEGAL_FOOTER')
+
 /** App identity. */
 export const APP_NAME = 'Zorvik'
 export const APP_VERSION = '2.0.3'

@@ -296,6 +296,14 @@ export interface PageShare {
   title: string
   path: string
 }
+/**
+ * Whether a web page can show inside the app (in a web view):
+ * - `allowed`: it answered and lets the app frame it;
+ * - `refused`: it answered but forbids framing (X-Frame-Options, CSP frame-ancestors);
+ * - `failed`: no answer came, or an error status;
+ * - `unknown`: it answered, but its site does not let the app read the answer (no CORS), so framing may or may not work.
+ */
+export type FramingAnswer = 'allowed' | 'refused' | 'failed' | 'unknown'
 
 export interface BrowserApi {
   /** Opens an http(s) page in the system browser; other schemes fail with code `invalid`. */
@@ -305,6 +313,8 @@ export interface BrowserApi {
    * browser has one ("shared"; "cancelled" when the user closed it), else copies the link ("copied").
    */
   share(content: PageShare): Promise<'shared' | 'cancelled' | 'copied'>
+  /** Asks the page at an http(s) address how it may be shown; never fails (another scheme is `failed`). */
+  framing(url: string): Promise<FramingAnswer>
 }
 
 /** How another app is identified on each system. */

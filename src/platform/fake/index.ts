@@ -16,6 +16,7 @@ import type {
   CacheEntry,
   ClipboardApi,
   DialogOptions,
+  FramingAnswer,
   IosApi,
   LocalFile,
   LocalNotification,
@@ -207,6 +208,9 @@ export interface FakeBrowser extends BrowserApi {
   readonly opened: string[]
   /** What the page handed the browser's share control. */
   readonly shared: PageShare[]
+  /** How each page answers `framing`, by address; `framingDefault` for the others. */
+  framingAnswers: Map<string, FramingAnswer>
+  framingDefault: FramingAnswer
 }
 
 export interface FakeApps extends AppsApi {
@@ -559,7 +563,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     getText: async () => clipboardState.text,
   } satisfies ClipboardApi, record)) as FakeClipboard
 
-  const browserState = { opened: [] as string[], shared: [] as PageShare[] }
+  const browserState = {
+    opened: [] as string[],
+    shared: [] as PageShare[],
+    framingAnswers: new Map<string, FramingAnswer>(),
+    framingDefault: 'allowed' as FramingAnswer,
+  }
   const browser = Object.assign(browserState, recorded('browser', {
     open: async (url: string) => {
       if (!/^https?:\/\//i.test(url)) throw new PlatformError('invalid', `openURL:fail not a web address: ${url}`)
@@ -569,6 +578,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       browserState.shared.push(content)
       return 'shared' as const
     },
+    framing: async (url: string) => browserState.framingAnswers.get(url) ?? browserState.framingDefault,
   } satisfies BrowserApi, record)) as FakeBrowser
 
   // A phone that offers the WeChat service has the WeChat app installed.
