@@ -111,7 +111,9 @@ describe('account operations', () => {
     [{ avatar: 'https://elsewhere.example/x.png' }, '400', '头像地址不正确'],
     [{ avatar: 'https://elsewhere.example/img/head.png' }, '400', '头像地址不正确'],
     [{ avatar: 'http://127.0.0.1:3999/pages/invite.html' }, '400', '头像地址不正确'],
-    [{ avatar: 'http://127.0.0.1:3999/cos/zorvik-1250000000/avatar/1/x.png' }, '200', ''],
+    // Another user's avatar folder: only the caller's own uploads can become the caller's avatar.
+    [{ avatar: 'http://127.0.0.1:3999/cos/zorvik-1250000000/avatar/1/x.png' }, '400', '头像地址不正确'],
+    [{ avatar: 'http://127.0.0.1:3999/cos/zorvik-1250000000/avatar/100001/x.png' }, '200', ''],
   ])('updateUserInfo %j', async (params, code, msg) => {
     sandbox = await makeSandbox()
     const me = await signIn(sandbox, '13800000001')

@@ -9,6 +9,7 @@ import { endSession, endUserSessions, issueSession } from '../auth/sessions'
 import { checkCode, sendCode } from '../auth/sms'
 import { createUser, findUser, findUserByMobile, type UserRow } from '../auth/users'
 import { linkedUserId, linkIdentity, openIdOfCode, rememberIdentity } from '../auth/wechat'
+import { BUCKET } from '../cos/credentials'
 import type { Db } from '../db'
 import { bindInviter } from '../biz/inviter'
 import { onAccountClosed, onUserRegistered, userFigures } from './hooks'
@@ -22,6 +23,19 @@ type Ctx = LooseContext
 
 /** The newest app version the sandbox knows of: the one the app itself carries, so no update is offered. */
 const NEWEST_VERSION = { version: '2.0.3', url: '', content: '' }
+
+/** The newest version of each system's build and where it is had (the website updates by loading the newest build). */
+function newestVersionOf(ctx: Ctx, type: string): { version: string; url: string; content: string } {
+  const notes = '优化使用体验，修复已知问题'
+  switch (type) {
+    case 'android':
+      return { version: NEWEST_VERSION.version, url: ctx.url('/pages/download.html?system=android'), content: notes }
+    case 'ios':
+      return { version: NEWEST_VERSION.version, url: ctx.url('/pages/download.html?system=ios'), content: notes }
+    default:
+      return { version: NEWEST_VERSION.version, url: '', content: notes }
+  }
+}
 
 function signInResult(ctx: Ctx, user: UserRow, register: boolean): SignInResult {
   return {
@@ -91,6 +105,8 @@ function wechatPhoneSignIn(ctx: Ctx): SignInResult {
   spendCode(ctx, phone, code)
   return ctx.db.transaction(() => {
     const linked = linkedUserId(ctx.db, openId)
+    // A closed account's WeChat stays barred, whichever phone it comes back with.
+    if (linked !== null && findUser(ctx.db, linked)?.closed_at != null) throw new Refusal(CLOSED)
     const { user, created } = accountOfMobile(ctx.db, phone, ctx.now)
     if (linked !== null && linked !== user.id) throw new Refusal('该微信已绑定其他手机号')
     linkIdentity(ctx.db, openId, user.id, ctx.now)
@@ -98,11 +114,12 @@ function wechatPhoneSignIn(ctx: Ctx): SignInResult {
   })()
 }
 
-/** Pictures the app may set as an avatar: ones the sandbox itself serves (uploads and the image base). */
-function avatarAddress(ctx: Ctx, value: unknown): string {
+/** An avatar is a picture the caller uploaded with the avatar credentials: in the uploads bucket, under their prefix. */
+function avatarAddress(ctx: Ctx, userId: number, value: unknown): string {
   const address = new URL(httpUrl(value, '头像地址', 500))
   const ours = address.origin === new URL(ctx.config.publicUrl).origin
-  if (!ours || !/^\/(cos|img)\//.test(address.pathname) || address.search || address.hash) throw new Refusal('头像地址不正确')
+  const own = address.pathname.startsWith(`/cos/${BUCKET}/avatar/${userId}/`)
+  if (!ours || !own || address.search || address.hash) throw new Refusal('头像地址不正确')
   return address.href
 }
 
@@ -135,7 +152,9 @@ export const accountOperations = [
     ctx.db.transaction(() => {
       if (ctx.user.mobile === phone) return
       if (ctx.user.mobile) throw new Refusal('当前账号已绑定手机号')
-      if (findUserByMobile(ctx.db, phone)) throw new Refusal('该手机号已绑定其他账号')
+      const holder = findUserByMobile(ctx.db, phone)
+      if (holder?.closed_at != null) throw new Refusal(CLOSED)
+      if (holder) throw new Refusal('该手机号已绑定其他账号')
       ctx.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(phone, ctx.user.id)
     })()
     return null
@@ -184,7 +203,7 @@ export const accountOperations = [
       ctx.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(nickname, ctx.user.id)
     }
     if (isPresent(avatar)) {
-      ctx.db.prepare('UPDATE users SET face = ? WHERE id = ?').run(avatarAddress(ctx, avatar), ctx.user.id)
+      ctx.db.prepare('UPDATE users SET face = ? WHERE id = ?').run(avatarAddress(ctx, ctx.user.id, avatar), ctx.user.id)
     }
     return null
   }),
@@ -193,10 +212,7 @@ export const accountOperations = [
 
   defineOperation('general.getSysPoster', (ctx) => ({ invitePoster: ctx.url('/img/poster/bill.png') })),
 
-  defineOperation('general.getVersion', (ctx) => {
-    if (isPresent(ctx.params.type)) str(ctx.params.type, '系统类型', 20)
-    return { ...NEWEST_VERSION }
-  }),
+  defineOperation('general.getVersion', (ctx) => newestVersionOf(ctx, oneOf(ctx.params.type, '系统类型', ['android', 'ios', 'web', 'website']))),
   defineOperation('general.getNewVersion', () => ({ ...NEWEST_VERSION })),
 
   // The web build's share signature; the sandbox has no WeChat registration, so the values only say who asked.
