@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import type { FakeReply } from '@/platform/fake'
 import { getCurrentPages } from '@/app/router'
-import { answeredVersion, footerLines } from './about'
+import { footerLines } from './about'
 
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 const VERSION = '/common/version/latest/get'
@@ -14,18 +14,6 @@ afterEach(() => {
 })
 
 describe('about rules', () => {
-  it.each([
-    [{ version: '2.1.0' }, '2.1.0'],
-    [{ version: ' 2.1.0 ' }, '2.1.0'],
-    [{ version: 210 }, ''],
-    [{ version: null }, ''],
-    [{ version: '' }, ''],
-    ['2.1.0', ''],
-    [null, ''],
-  ])('the version of %j is %j', (data, version) => {
-    expect(answeredVersion(data)).toBe(version)
-  })
-
   it.each([
     ['', []],
     ['甲公司|  |乙备案号 ', ['甲公司', '乙备案号']],
@@ -60,10 +48,12 @@ describe('about screen', () => {
 
   it.each([
     ['not a text', ok({ version: { major: 2 } })],
+    ['blank', ok({ version: '  ' })],
     ['empty', ok(null)],
+    ['no record', ok('2.1.0')],
     ['refused', { body: { code: 500, msg: '服务繁忙', data: null } }],
   ])('keeps the installed version when the answer is %s', async (_, answer) => {
-    const { v, answerVersion } = await open({ version: answer, service: ok({ service: 42 }) })
+    const { v, answerVersion } = await open({ version: answer, service: ok({ service: null }) })
     await answerVersion()
     expect(v.find('about-version-text')!.textContent).toBe('2.0.3')
     expect(v.find('about-service')).toBeNull()

@@ -17,13 +17,6 @@ export function footerLines(setting: string): string[] {
   return setting.split('|').map((line) => line.trim()).filter(Boolean)
 }
 
-/** The version a `getVersion` answer names, or '' when it names none in text. */
-export function answeredVersion(data: unknown): string {
-  if (typeof data !== 'object' || data === null) return ''
-  const version = (data as { version?: unknown }).version
-  return typeof version === 'string' ? version.trim() : ''
-}
-
 function installedVersion(): string {
   try {
     return usePlatform().system.info().appVersion || APP_VERSION
@@ -41,7 +34,7 @@ export function useAbout() {
     // Both failures have been shown by the request client: the picture stays empty, the installed version stays.
     fetchSysInfo().then((info) => (service.value = info.service), () => undefined)
     general.getVersion({ type: usePlatform().system.info().platform }).then((answer) => {
-      const newest = answeredVersion(answer.data)
+      const newest = answer.data.version.trim()
       if (newest) version.value = newest
     }, () => undefined)
   }

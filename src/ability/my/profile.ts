@@ -17,7 +17,7 @@ export const NICKNAME_PAGE = '/ability/my/editNickName'
 export const SAVED_TOAST_MS = 1000
 
 /** The avatar to show: the record's picture, or the default one of the image base. */
-export function avatarOf(face: string | undefined, imgBase: string): string {
+export function avatarOf(face: string, imgBase: string): string {
   return face || `${imgBase}${DEFAULT_AVATAR}`
 }
 
@@ -47,7 +47,7 @@ export function useProfile() {
 
   async function reload(): Promise<void> {
     try {
-      const { face, name } = (await general.getUserInfo()).data ?? {}
+      const { face, name } = (await general.getUserInfo()).data
       userInfo.value = { face, name }
     } catch {
       // The request client has shown why; the rows keep what they showed.
@@ -98,7 +98,7 @@ export function useProfile() {
   }
 
   function editNickname(): void {
-    void navigateTo(nicknamePageUrl(userInfo.value.name ?? '')).catch(() => undefined)
+    void navigateTo(nicknamePageUrl(userInfo.value.name)).catch(() => undefined)
   }
 
   return { userInfo, explainerOpen, reload, changeAvatar, permissionAnswered, closeExplainer, editNickname }

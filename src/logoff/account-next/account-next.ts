@@ -26,8 +26,7 @@ export function useAccountNext() {
 
   async function load(): Promise<void> {
     try {
-      const record = (await general.getUserInfo()).data
-      mobile.value = typeof record?.mobile === 'string' ? record.mobile : ''
+      mobile.value = (await general.getUserInfo()).data.mobile
     } catch {
       // The request client has shown why; the number stays empty.
     }
