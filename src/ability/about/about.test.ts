@@ -4,6 +4,9 @@ import type { FakeReply } from '@/platform/fake'
 import { getCurrentPages } from '@/app/router'
 import { footerLines } from './about'
 
+// A page opened for the first time in a file loads its files: slow on a busy machine.
+const PAGE_WAIT = { timeout: 5000 }
+
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 const VERSION = '/common/version/latest/get'
 
@@ -82,6 +85,6 @@ describe('about screen', () => {
   ])('opens the agreement screen with type %s', async (type, link) => {
     const { v } = await open()
     v.find(link)!.click()
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'link/agreement/index', query: { type } }))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'link/agreement/index', query: { type } }), PAGE_WAIT)
   })
 })

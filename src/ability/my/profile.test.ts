@@ -5,6 +5,9 @@ import { PlatformError } from '@/platform/errors'
 import { getCurrentPages } from '@/app/router'
 import { clipNickname, nicknamePageUrl, nicknameToSave } from './profile'
 
+// A page opened for the first time in a file loads its files: slow on a busy machine.
+const PAGE_WAIT = { timeout: 5000 }
+
 const ok = (data: unknown = null): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 const refused = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 42, USER_INFO: { username: '小舟', avatar: '', register: false } }
@@ -79,7 +82,7 @@ describe('profile screen', () => {
   it('opens the nickname screen with the current name', async () => {
     const v = await open()
     v.find('profile-name')!.click()
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'ability/my/editNickName', query: { nickName: '小舟' } }))
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)).toMatchObject({ route: 'ability/my/editNickName', query: { nickName: '小舟' } }), PAGE_WAIT)
   })
 
   function scriptUpload(v: MountedPage, storage: FakeReply | 'network' = {}) {
@@ -119,9 +122,9 @@ describe('profile screen', () => {
     await vi.waitFor(() => {
       address = String((v.platform.http.requestsTo(UPDATE)[0]?.data as { avatar?: string })?.avatar ?? '')
       expect(address).toMatch(/^https:\/\/zorvik-1250000000\.cos\.ap-shanghai\.myqcloud\.com\/avatar\/42\/\d{13}/)
-    })
+    }, PAGE_WAIT)
     v.platform.http.on('GET', INFO, ok({ face: address, name: '小舟' }))
-    await vi.waitFor(() => expect(v.platform.ui.lastToast).toBe('上传成功'))
+    await vi.waitFor(() => expect(v.platform.ui.lastToast).toBe('上传成功'), PAGE_WAIT)
     expect(effects(v)).toEqual([
       ...(platform === 'android' ? ['permission'] : []),
       'choose', 'loading 上传中', COS_KEY, 'upload', UPDATE, 'imgType change-img', INFO, 'hide', 'toast 上传成功',
@@ -141,7 +144,7 @@ describe('profile screen', () => {
     v.platform.http.on('POST', UPDATE, update ?? ok())
     v.platform.pictures.pick([{ name: 'me.png' }])
     v.find('profile-avatar')!.click()
-    await vi.waitFor(() => expect(v.platform.ui.toasts.map((t) => t.title)).toContain(message))
+    await vi.waitFor(() => expect(v.platform.ui.toasts.map((t) => t.title)).toContain(message), PAGE_WAIT)
     await v.flush()
     expect(v.platform.ui.loading).toBe(false)
     expect(v.platform.ui.toasts.map((t) => t.title)).not.toContain('上传成功')
@@ -215,7 +218,7 @@ describe('nickname screen', () => {
     expect(routes()).toContain('ability/my/editNickName')
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['link/agreement/index']), PAGE_WAIT)
   })
 
   it('a refused name keeps the screen and the text typed', async () => {

@@ -4,6 +4,9 @@ import { createFakePlatform, type FakeReply } from '@/platform/fake'
 import { getCurrentPages } from '@/app/router'
 import { maskPhone } from '../account-next/account-next'
 
+// A page opened for the first time in a file loads its files: slow on a busy machine.
+const PAGE_WAIT = { timeout: 5000 }
+
 const ok = (data: unknown = null): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 const refused = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 42, USER_INFO: { username: '小舟', avatar: '', register: false }, register: true, address: { addr: 'x' }, platform: 'android' }
@@ -49,7 +52,7 @@ describe('closing notice', () => {
     expect(v.text()).toContain('5.您累积的团员将全部清零，团员奖励也将清零')
     expect(v.find('cancel-close')).toBeNull()
     v.find('cancel-next')!.click()
-    await vi.waitFor(() => expect(routes().at(-1)).toBe('logoff/account-next/index'))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('logoff/account-next/index'), PAGE_WAIT)
   })
 
   it.each(['', '?phone=', '?phone=%20'])('without a phone (%j) it offers "注销账号"', async (query) => {
@@ -73,7 +76,7 @@ describe('closing notice', () => {
     v.platform.http.on('POST', CLOSE, ok())
     v.platform.ui.autoAnswer = 'confirm'
     v.find('cancel-close')!.click()
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']), PAGE_WAIT)
     expect(v.platform.http.requestsTo(CLOSE)[0].data).toEqual({ veryCode: '' })
     expect(toasts(v)).toContain('注销成功')
     expect(v.platform.storage.get('cqd_mobile_token')).toBeNull()
@@ -83,7 +86,7 @@ describe('closing notice', () => {
   it('signed out, "注销账号" opens the login screen instead', async () => {
     const v = await open('?phone=', {})
     v.find('cancel-close')!.click()
-    await vi.waitFor(() => expect(routes().at(-1)).toBe('logoff/logOn/index'))
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('logoff/logOn/index'), PAGE_WAIT)
     expect(v.platform.ui.dialogs).toHaveLength(0)
   })
 })
@@ -169,7 +172,7 @@ describe('closing code screen', () => {
     v.platform.http.on('POST', CLOSE, ok())
     await typeCode(v, '654321')
     await tap(v, 'cancel-submit')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']))
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/index']), PAGE_WAIT)
     expect(v.platform.http.requestsTo(CLOSE)[0].data).toEqual({ veryCode: '654321' })
     expect(v.platform.storage.get('address')).toBeNull()
     expect(toasts(v)).toContain('注销成功')
