@@ -94,12 +94,20 @@ async function albumPicture(): Promise<string> {
 }
 
 describe('profile', () => {
-  it('changes the avatar through the object storage and the nickname, and My centre shows both', async () => {
+  it('changes the avatar through the object storage and the nickname; the invitation poster redraws once, My centre shows both', async () => {
     phone = await openPhone({ storage: await signedInStorage('13766661701') })
     await recordToasts(phone)
-    await phone.open('pages/myCenter/index')
-    await waitForRoute(phone, 'pages/myCenter/index')
-    await onTop(phone, 'my-avatar').click()
+    const asked: string[] = []
+    phone.page.on('request', (r) => asked.push(r.url()))
+    const count = (test: (url: string) => boolean) => asked.filter(test).length
+    const posterDraws = () => count((url) => url.includes('/invite/qrCode'))
+
+    await phone.open('invite/poster/index')
+    await waitForRoute(phone, 'invite/poster/index')
+    await expect.poll(posterDraws).toBe(1)
+    await onTop(phone, 'invite-poster').waitFor()
+
+    await phone.open('ability/my/userInfo')
     await waitForRoute(phone, 'ability/my/userInfo')
     await onTop(phone, 'profile-name-text').filter({ hasText: /\S/ }).waitFor()
     await shot(phone, 'profile')
@@ -111,7 +119,7 @@ describe('profile', () => {
     const avatar = onTop(phone, 'profile-avatar-img')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(new RegExp(`^${phone.sandboxUrl}/cos/zorvik-1250000000/avatar/\\d+/\\d{13}IMG_0001\\.png$`))
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
-    const address = await avatar.getAttribute('src')
+    const address = (await avatar.getAttribute('src'))!
     expect(JSON.parse((await stored(phone, 'imgType')) ?? 'null')).toBe('change-img')
     expect(await phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await shot(phone, 'profile-avatar-changed')
@@ -126,7 +134,22 @@ describe('profile', () => {
     await waitForRoute(phone, 'ability/my/userInfo')
     await expect.poll(() => onTop(phone!, 'profile-name-text').innerText()).toBe('周 小舟')
 
+    // Back on the poster: drawn again once, with the new avatar fetched for it.
+    const avatarFetches = () => count((url) => url === address)
+    const before = avatarFetches()
     await onTop(phone, 'system-bar-back').click()
+    await waitForRoute(phone, 'invite/poster/index')
+    await expect.poll(posterDraws).toBe(2)
+    await expect.poll(avatarFetches).toBeGreaterThan(before)
+    expect(await stored(phone, 'imgType')).toBeNull()
+    await phone.open('ability/my/userInfo')
+    await waitForRoute(phone, 'ability/my/userInfo')
+    await onTop(phone, 'system-bar-back').click()
+    await waitForRoute(phone, 'invite/poster/index')
+    await phone.page.waitForTimeout(500)
+    expect(posterDraws()).toBe(2)
+
+    await phone.open('pages/myCenter/index')
     await waitForRoute(phone, 'pages/myCenter/index')
     await expect.poll(() => onTop(phone!, 'my-avatar').locator('img').getAttribute('src')).toBe(address)
     await expect.poll(() => phone!.page.locator('[data-test="page"]:visible').innerText()).toContain('周 小舟')
