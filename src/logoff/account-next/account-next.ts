@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { general } from '@/api/general'
 import { Toast } from '@/app/messages'
-import { BIND_SUFFIX, useSmsCode } from '@/logoff/logOn/sms-code'
+import { BIND_SUFFIX, useSmsCode } from '@/components/sms-code'
 import { useUserStore } from '@/store/user'
 
 /** The first run of 3 + 4 + 4 digits keeps its first three and last four: 138****8000. */
