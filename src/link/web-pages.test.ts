@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
 import { LOAD_TIMEOUT_MS } from '@/components/web-view'
 
-vi.mock('@/app/config', async (original) => ({
-  ...(await original<typeof import('@/app/config')>()),
+vi.mock('@/core/config', async (original) => ({
+  ...(await original<typeof import('@/core/config')>()),
   userAgreementUrl: 'https://pages.test/agreement.html',
   privacyPolicyUrl: 'https://pages.test/privacy.html',
   beginnerGuideUrl: 'https://pages.test/guide.html',

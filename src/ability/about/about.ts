@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { general } from '@/api/general'
 import { fetchSysInfo } from '@/api/settings'
-import { APP_VERSION, legalFooter } from '@/app/config'
+import { APP_VERSION, legalFooter } from '@/core/config'
 import { navigateTo } from '@/app/router'
 import { AppUpdate } from '@/app/update'
 import { usePlatform } from '@/platform'

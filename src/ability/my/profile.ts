@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { general } from '@/api/general'
 import type { UserRecord } from '@/api/types'
-import { Loading, Toast } from '@/app/messages'
+import { Loading, Toast } from '@/core/messages'
 import { navigateBack, navigateTo } from '@/app/router'
 import { chooseImage } from '@/services/media'
 import { needsStoragePopup } from '@/services/save'

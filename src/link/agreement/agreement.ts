@@ -1,5 +1,5 @@
 // Which legal text the agreement screen shows for its `type`.
-import { privacyPolicyUrl, userAgreementUrl } from '@/app/config'
+import { privacyPolicyUrl, userAgreementUrl } from '@/core/config'
 
 export interface AgreementPage {
   /** Title set on the screen; '' keeps the configured "协议". */

@@ -1,5 +1,5 @@
 // The closing notice: what closing an account means, and the way on by whether the account has a phone.
-import { Modal } from '@/app/messages'
+import { Modal } from '@/core/messages'
 import { navigateTo } from '@/app/router'
 import { TOKEN_KEY } from '@/store/keys'
 import { getStorage } from '@/store/storage'

@@ -1,7 +1,7 @@
 // The closing code screen: the masked number, the code request and closing the account with the code.
 import { computed, ref } from 'vue'
 import { general } from '@/api/general'
-import { Toast } from '@/app/messages'
+import { Toast } from '@/core/messages'
 import { BIND_SUFFIX, useSmsCode } from '@/components/sms-code'
 import { useUserStore } from '@/store/user'
 
