@@ -6,7 +6,6 @@ import { createWebPlatform } from '@/platform/web'
 import { installAddressBar } from '@/app/address-bar'
 import { startApp } from '@/app/launch'
 import { offerNewBuild } from '@/app/update'
-import { installServiceWorker } from '@/platform/web/offline/register'
 import App from './App.vue'
 import { installNumberFont } from '@/static/number-font'
 import '@/static/styles/common.css'
@@ -18,5 +17,12 @@ app.mount('#app')
 const { initialUrl } = installAddressBar()
 installNumberFont()
 void startApp({ initialUrl })
-// Built apps install and cache themselves; under the development server the registration does nothing.
-installServiceWorker({ onNewBuild: (activate) => void offerNewBuild(activate) })
+// Built apps install and cache themselves; under the development server the registration does nothing. It waits
+// until the page has loaded and the main thread is idle: nothing of it is on the way to the first card.
+const installOffline = () =>
+  void import('@/platform/web/offline/register')
+    .then(({ installServiceWorker }) => installServiceWorker({ onNewBuild: (activate) => void offerNewBuild(activate) }))
+    .catch(() => {})
+const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 2000))
+if (document.readyState === 'complete') whenIdle(installOffline)
+else window.addEventListener('load', () => whenIdle(installOffline), { once: true })
