@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeOrder } from './orders.fixtures'
-import { cardActions, cardTags, cardTarget, platformLogo, statusLabel } from './orders'
+import { cardActions, cardTags, cardTarget, platformLogo, statusChanges, statusLabel } from './orders'
 
 describe('card label and colour follow the record\'s own status', () => {
   it.each([
@@ -51,5 +51,19 @@ describe('card tags, logo and actions by type', () => {
     ['a shop record without its task', { taskId: undefined }, null],
   ])('%s', (_, fields, target) => {
     expect(cardTarget(makeOrder(fields))).toBe(target)
+  })
+})
+
+describe('statusChanges', () => {
+  const row = (id: number, status: number, type = 1) => ({ id, status, type, shopName: `店${id}` })
+  it.each([
+    ['nothing listed before', new Map<number, number>(), [row(1, 4)], ''],
+    ['the same statuses', new Map([[1, 3]]), [row(1, 3)], ''],
+    ['one approved', new Map([[1, 3], [2, 1]]), [row(1, 4), row(2, 1)], '店1已完成'],
+    ['two moved, in list order', new Map([[1, 3], [2, 9]]), [row(2, 7), row(1, 4)], '店2已驳回，店1已完成'],
+    ['a type 3 handed in', new Map([[5, 1]]), [row(5, 2, 3)], '店5进行中'],
+    ['a status without a label says nothing', new Map([[1, 3]]), [row(1, 42)], ''],
+  ])('%s', (_, before, list, said) => {
+    expect(statusChanges(before, list)).toBe(said)
   })
 })

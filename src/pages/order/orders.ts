@@ -43,6 +43,17 @@ export function statusLabel(status: number, type: number): StatusLabel {
   }
 }
 
+/**
+ * What changed for the user since the list was last read: each participation already listed whose status moved,
+ * as "<shop><new label>", for a screen reader to say once. Empty when nothing moved.
+ */
+export function statusChanges(before: ReadonlyMap<number, number>, list: readonly Pick<OrderListItem, 'id' | 'status' | 'type' | 'shopName'>[]): string {
+  return list
+    .filter((item) => before.has(item.id) && before.get(item.id) !== item.status && statusLabel(item.status, item.type).text)
+    .map((item) => `${item.shopName}${statusLabel(item.status, item.type).text}`)
+    .join('，')
+}
+
 const num = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** A share of the amount paid, times 100, with at most two decimals. */

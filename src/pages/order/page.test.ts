@@ -75,6 +75,22 @@ describe('orders tab', () => {
     expect(listFilters(page.platform).length).toBe(before + 1)
   })
 
+  it('says once, for a screen reader, which participation moved since the list was last read', async () => {
+    let list = [makeOrder({ id: 21, status: 3, shopName: '老街麻辣烫' }), makeOrder({ id: 22, status: 1, shopName: '沙县小吃' })]
+    const platform = createFakePlatform()
+    const page = await open(list, { platform })
+    scriptServer(platform).answer('order', 'getOrderList', () => ok(list))
+    const said = () => page.find('orders-announcement')?.textContent ?? ''
+    expect(said()).toBe('')
+    list = [makeOrder({ id: 21, status: 4, shopName: '老街麻辣烫' }), makeOrder({ id: 22, status: 1, shopName: '沙县小吃' })]
+    appEvents.emit('submitOrder', '0')
+    await page.flush()
+    expect(said()).toBe('老街麻辣烫已完成')
+    appEvents.emit('submitOrder', '0')
+    await page.flush()
+    expect(said()).toBe('')
+  })
+
   it('remembers the cancellation kind per card: a dismissed type 3 question, then a type 1 cancel', async () => {
     const page = await open([makeOrder({ id: 30, type: 3, status: 1, taskId: undefined }), makeOrder({ id: 31, type: 1, status: 1 })])
     const [official, shop] = cards(page)

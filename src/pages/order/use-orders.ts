@@ -12,7 +12,7 @@ import { usePlatform } from '@/platform'
 import { armReminder, cancelReminder } from '@/services/hand-in-reminder'
 import { getStorage } from '@/store/storage'
 import { TOKEN_KEY } from '@/store/keys'
-import { CANCEL_QUESTION, cardTarget, hasCountdown, ORDER_TABS } from './orders'
+import { CANCEL_QUESTION, cardTarget, hasCountdown, ORDER_TABS, statusChanges } from './orders'
 
 const signedIn = () => !!getStorage(TOKEN_KEY)
 
@@ -30,6 +30,9 @@ export function useOrders() {
   // Only the newest list request may change the list: an older answer arriving late is outdated.
   let generation = 0
   const expired = new Set<number>()
+  /** The status of every participation listed so far, to tell the user once when one moves (approved, rejected...). */
+  const seen = new Map<number, number>()
+  const announcement = ref('')
 
   const onSubmitted = (text: string) => {
     const index = Number(text)
@@ -51,6 +54,8 @@ export function useOrders() {
       const answer = await order.getOrderList({ status: ORDER_TABS[curTab.value].status })
       if (mine !== generation) return false
       orderList.value = answer.data
+      announcement.value = statusChanges(seen, answer.data)
+      for (const item of answer.data) seen.set(item.id, item.status)
       loadedAt = Date.now()
       now.value = loadedAt
       expired.clear()
@@ -170,6 +175,7 @@ export function useOrders() {
     tabs: ORDER_TABS,
     curTab,
     orderList,
+    announcement,
     sysInfo,
     shareToken,
     shareData,
