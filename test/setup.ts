@@ -5,6 +5,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import { resetPages } from '@/app/router'
 import { appEvents } from '@/core/events'
+import { resetFirstCard } from '@/core/first-card'
 import { resetReminders } from '@/services/hand-in-reminder'
 
 beforeEach(() => {
@@ -12,6 +13,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   resetPages()
   appEvents.clear()
+  // Start-up work that waits for the first card runs at once unless a test closes the gate (first-card.test.ts).
+  resetFirstCard(true)
 })
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import type { FakePlatformOptions } from '../../test/helpers/mount'
 import { getCurrentPages, navigateTo } from './router'
 import { LAUNCH_FAILED_MESSAGE, PUSH_NAVIGATION_DELAY_MS, pushTarget, resetLaunch, startApp } from './launch'
 import { findPage } from './pages'
+import { cardsDrawn, resetFirstCard } from '@/core/first-card'
 
 const HOME = 'pages/home/index'
 const ENTRY = 'pages/iosLogin/index'
@@ -63,6 +64,17 @@ describe('start-up', () => {
     await start({ platform: 'ios' })
     expect(app!.platform.storage.get('platform')).toBe('ios')
     expect(useAppStore().platform).toBe('ios')
+  })
+
+  it('sends the launch report and the version check after the first card, each once', async () => {
+    resetFirstCard()
+    const { platform: phone } = await start({ platform: 'android', networkType: 'wifi' })
+    const sent = () => [phone.http.requestsTo('/event/order/click/app_click').length, phone.http.requestsTo('/common/version/latest/get').length]
+    expect(sent()).toEqual([0, 0])
+    cardsDrawn()
+    await new Promise((done) => setTimeout(done, 50))
+    await flushPromises()
+    expect(sent()).toEqual([1, 1])
   })
 
   it('checks for an update only when online', async () => {

@@ -7,6 +7,7 @@ import { ENTRY_PATH, findPage, HOME_PATH } from './pages'
 import { getCurrentPages, loadAhead, navigateTo, parseUrl, reLaunch, setAppVisible, switchTab } from './router'
 import { Modal } from '@/core/messages'
 import { addClickPoint } from '@/core/usage'
+import { afterFirstCard } from '@/core/first-card'
 import { AppUpdate, initPermission } from './update'
 
 /** A tapped notification opens its page this long after the tap. */
@@ -146,7 +147,8 @@ export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   quietly(() => initPermission())
   addClickPoint('app_click')
   platform.network.getType().then((type) => {
-    if (type !== 'none') return void AppUpdate().catch(ignore)
+    // The version check is not on the first card's path: it goes after that card.
+    if (type !== 'none') return afterFirstCard(() => AppUpdate())
     startedOffline = true
     getNetworkStatus()
   }, ignore)

@@ -1,6 +1,7 @@
 // The one page-stack API: navigate to, return, switch tab and relaunch, with mobile page-stack semantics.
 import { computed, nextTick, type Component } from 'vue'
 import { APP_TITLE, findPage, HOME_PATH, prefetchPackages, resetPrefetch, type PageConfig } from './pages'
+import { afterFirstCard } from '@/core/first-card'
 import {
   appVisible, clearScrollers, clearStack, createInstance, fire, hidePage, pageScroller, showPage, stack, tabs, topPage, unloadPage,
   type PageInstance, type PageQuery,
@@ -153,7 +154,8 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
   if (nextPackages && prefetchTimer === undefined) {
     prefetchTimer = setTimeout(() => {
       prefetchTimer = undefined
-      whenIdle(() => prefetchPackages(nextPackages))
+      // Files fetched before the first card would share the network with its requests.
+      afterFirstCard(() => whenIdle(() => prefetchPackages(nextPackages)))
     }, PREFETCH_DELAY_MS)
   }
   if (top) {

@@ -1,8 +1,14 @@
 // Usage reporters: fire and forget. A lost usage event must never disturb the user or the caller's flow.
 import { general, quietly } from '@/api'
 import { usePlatform } from '@/platform'
+import { afterFirstCard } from './first-card'
 
 function forget(send: () => Promise<unknown>): void {
+  // Reports made while the app starts leave after its first card.
+  afterFirstCard(() => sendQuietly(send))
+}
+
+function sendQuietly(send: () => Promise<unknown>): void {
   try {
     // Offline, the event is dropped rather than sent; online, a failure stays quiet.
     void usePlatform()
