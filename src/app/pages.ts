@@ -123,10 +123,6 @@ export function findPage(path: string): PageConfig | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-/** Whether the page has a file of its own (pages without one show an honest "not yet open" screen). */
-export function hasPageFile(path: string): boolean {
-  return `../${path}.vue` in pageFiles
-}
 
 const prefetched = new Set<PackageName>()
 

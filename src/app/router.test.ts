@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage, type MountedPage } from '../../test/helpers/mount'
-import { findPage, hasPageFile, PAGES, TAB_PATHS } from './pages'
+import { findPage, PAGES, TAB_PATHS } from './pages'
 import {
   getCurrentPages, loadAhead, navigateBack, navigateTo, NavigationError, navigationsSettled, pageScrollTo, parseUrl,
   PREFETCH_DELAY_MS, reLaunch, switchTab,
@@ -158,11 +158,12 @@ describe('page stack', () => {
     expect(routes()).toEqual([HOME])
   })
 
-  // Pages get their files one by one: any page still without one will do.
-  const unbuilt = PAGES.find((p) => !p.tab && p.title && !hasPageFile(p.path))
-  it.skipIf(!unbuilt)('a page without its own file shows its title and an honest note', async () => {
-    app = await mountPage(`/${unbuilt!.path}`)
-    expect(app.text()).toContain(unbuilt!.title)
+  // Every page of the table has its file now; the fallback still stands for a path whose file goes missing.
+  it('a page without its own file shows its title and an honest note', async () => {
+    const page = PAGES.find((p) => !p.tab && p.title)!
+    vi.spyOn(page, 'component').mockImplementation(() => import('./PendingPage.vue').then((m) => m.default))
+    app = await mountPage(`/${page.path}`)
+    expect(app.text()).toContain(page.title)
     expect(app.text()).toContain('暂未开放')
     expect(app.text()).toContain('该功能即将上线')
   })
