@@ -31,8 +31,15 @@ function queriesOf(requests: Request[], path: string): Record<string, string>[] 
   return requests.filter((r) => new URL(r.url()).pathname === path).map((r) => Object.fromEntries(new URL(r.url()).searchParams))
 }
 
+/**
+ * Reaches the bottom as a finger would: from above it. A page that was at the bottom already (the previous tab's
+ * list, before it emptied) sees no new arrival when it is only told to stay there.
+ */
 async function scrollToBottom(p: Phone): Promise<void> {
-  await p.page.locator(`[data-test="page"][data-page="${VISIT}"]`).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const page = p.page.locator(`[data-test="page"][data-page="${VISIT}"]`)
+  await page.evaluate((el) => el.scrollTo(0, 0))
+  await p.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  await page.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await p.page.waitForTimeout(600)
 }
 
