@@ -31,6 +31,10 @@ interface CampaignTaskDbRow {
   award_number: number
 }
 
+/** Prize kinds: points paid to the ledger, or a red packet that becomes a coupon. */
+const POINTS_PRIZE = 2
+const RED_PACKET_PRIZE = 3
+
 interface PrizeRow {
   id: number
   campaign_id: number
@@ -115,6 +119,10 @@ function taskRow(db: Db, task: CampaignTaskDbRow, userId: number, joinedAt: numb
   return { id: task.id, status, award: [{ name: task.award_name, number: task.award_number }], rule: [{ number: task.need }] }
 }
 
+/**
+ * What the challenge has paid, in yuan: the points of claimed task rewards and of points prizes. A red-packet prize is a
+ * coupon, worth something only once a completed participation pays it as a rebate, so it is not counted here.
+ */
 function income(db: Db, campaignId: number, userId: number): number {
   const fromTasks = db
     .prepare(
@@ -122,8 +130,11 @@ function income(db: Db, campaignId: number, userId: number): number {
     )
     .get(campaignId, userId) as { total: number }
   const fromDraws = db
-    .prepare('SELECT COALESCE(SUM(p.money), 0) AS total FROM raffle_draws d JOIN raffle_prizes p ON p.id = d.prize_id WHERE d.campaign_id = ? AND d.user_id = ?')
-    .get(campaignId, userId) as { total: number }
+    .prepare(
+      `SELECT COALESCE(SUM(p.money), 0) AS total FROM raffle_draws d JOIN raffle_prizes p ON p.id = d.prize_id
+        WHERE d.campaign_id = ? AND d.user_id = ? AND p.type = ?`,
+    )
+    .get(campaignId, userId, POINTS_PRIZE) as { total: number }
   return Math.round((fromTasks.total + fromDraws.total) * 100) / 100
 }
 
@@ -191,10 +202,13 @@ export function raffle(db: Db, id: number, userId: number): RaffleRecord {
   return { rule: prizes(db, id).map(prizeOf), ticketNumber: membership(db, id, userId)?.tickets ?? 0 }
 }
 
-/** `activityDrawResult`: spends a ticket and draws a prize by weight; points are paid, red packets become coupons. */
+/**
+ * `activityDrawResult`: spends a ticket and draws a prize by weight; points are paid, red packets become coupons. Tickets
+ * left when a challenge ends are worth nothing: an ended challenge draws no more.
+ */
 export function draw(db: Db, id: number, userId: number, now: number, random: () => number = Math.random): Prize {
   return db.transaction((): Prize => {
-    challenge(db, id)
+    if (challenge(db, id).status !== 1) throw new Refusal('活动已结束')
     const spent = db.prepare('UPDATE campaign_members SET tickets = tickets - 1 WHERE campaign_id = ? AND user_id = ? AND tickets > 0').run(id, userId)
     if (spent.changes !== 1) throw new Refusal('您的奖券不足')
     const all = prizes(db, id)
@@ -210,9 +224,9 @@ export function draw(db: Db, id: number, userId: number, now: number, random: ()
       }
     }
     db.prepare('INSERT INTO raffle_draws (campaign_id, user_id, prize_id, created_at) VALUES (?, ?, ?, ?)').run(id, userId, won.id, now)
-    if (won.type === 2) {
+    if (won.type === POINTS_PRIZE) {
       credit(db, userId, toFen(won.money), { type: 1, total: '幸运大转盘-饭点奖励', img: '/img/newui-home/hdbdtz-fandian.png' }, now)
-    } else if (won.type === 3) {
+    } else if (won.type === RED_PACKET_PRIZE) {
       grantCoupon(db, userId, { kind: 'cash', name: `幸运大转盘${won.name}`, moneyFen: toFen(won.money), days: 30, source: `raffle-${id}` }, now)
     }
     return prizeOf(won)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { Db } from '../db'
-import { awardList, challengeRecord, claimChallengeTask, draw, joinChallenge, raffle } from './campaigns'
+import { awardList, challengeRecord, claimChallengeTask, draw, earnings, joinChallenge, raffle } from './campaigns'
 import { grantCoupon, grantNewUserCoupons, listCoupons, missingTickets } from './coupons'
 import { birthdayRecord, claimBirthday, levelOf, membership, setBirthday } from './membership'
 import { claim, submitElmOrderNumber } from './participations'
@@ -187,5 +187,43 @@ describe('red-packet challenge', () => {
     expect(() => draw(db, id, user, NOW + 40)).toThrow('您的奖券不足')
     expect(coinsOf(db, user) - before).toBe(1000)
     expect(awardList(db, id, user, 0)).toHaveLength(2)
+  })
+
+  it('draws nothing once the challenge has ended, and the tickets stay', () => {
+    const db = emptyDb()
+    const user = makeUser(db)
+    const { id, task } = challenge(db)
+    joinChallenge(db, id, user, '杭州', NOW)
+    completeOrders(db, user, 1, NOW + 1)
+    claimChallengeTask(db, id, task, user, NOW + 10)
+    db.prepare('UPDATE campaigns SET status = 2 WHERE id = ?').run(id)
+    const before = coinsOf(db, user)
+    expect(() => draw(db, id, user, NOW + 20)).toThrow('活动已结束')
+    expect(raffle(db, id, user).ticketNumber).toBe(2)
+    expect(coinsOf(db, user)).toBe(before)
+    expect(awardList(db, id, user, 0)).toHaveLength(0)
+  })
+
+  it('counts as income the points it paid, not the red packets it handed out as coupons', () => {
+    const db = emptyDb()
+    const user = makeUser(db)
+    const { id, task } = challenge(db)
+    db.prepare('DELETE FROM raffle_prizes WHERE campaign_id = ?').run(id)
+    db.prepare("INSERT INTO raffle_prizes (campaign_id, position, type, money, name, weight) VALUES (?, 0, 2, 1.5, '饭点', 1), (?, 1, 3, 8, '红包', 1)").run(id, id)
+    const coin = Number(
+      db.prepare("INSERT INTO campaign_tasks (campaign_id, kind, need, award_type, award_name, award_number, position) VALUES (?, 'order', 1, 'coin', '饭点', 5, 1)").run(id)
+        .lastInsertRowid,
+    )
+    joinChallenge(db, id, user, '杭州', NOW)
+    completeOrders(db, user, 1, NOW + 1)
+    claimChallengeTask(db, id, task, user, NOW + 10)
+    claimChallengeTask(db, id, coin, user, NOW + 10)
+    // The first roll lands on the points prize, the second on the red packet.
+    draw(db, id, user, NOW + 20, () => 0.1)
+    draw(db, id, user, NOW + 30, () => 0.9)
+    expect(awardList(db, id, user, 0).map((row) => `${row.num}${row.name}`)).toEqual(['8红包', '1.5饭点'])
+    expect(listCoupons(db, user, 1, null, true, NOW + 40).map((c) => c.money)).toContain(8)
+    expect(challengeRecord(db, id, user).income).toBe(6.5)
+    expect(earnings(db, id, user).income).toBe(6.5)
   })
 })

@@ -114,7 +114,8 @@ describe('red-packet challenge over HTTP', () => {
     const awards = (await call<{ list: Array<{ num: number; name: string }> }>('GET', '/activity/award/record/list', { activityId: id, pageId: 0 }, who)).data.list
     expect(awards.map((row) => `${row.num}${row.name}`).sort()).toEqual(won.map((prize) => `${prize.money}${prize.name}`).sort())
     const earnings = (await call<{ income: number; taskInfo: Array<{ status: number }> }>('GET', '/activity/income/record', { activityId: id }, who)).data
-    expect(earnings.income).toBeCloseTo(won.reduce((sum, prize) => sum + prize.money, 0), 2)
+    // Red packets are coupons until a completed order pays them; only points count as income.
+    expect(earnings.income).toBeCloseTo(points, 2)
     expect(earnings.taskInfo.filter((task) => task.status === 1)).toHaveLength(reached.length)
     expect((await record(id, who)).income).toBe(earnings.income)
   })
