@@ -88,17 +88,12 @@ function setStatus(db: Db, id: number, status: number, now: number, deadline: nu
 }
 
 /**
- * Gives the place back to the task (and its plan), and the red packet reserved by the grab back to the user: it is
- * usable again, or expired when its date has passed meanwhile.
+ * Gives the place back to the task (and its plan). The red packet the grab spent stays spent: the user was told so
+ * before choosing it ("订单取消后不返还红包") and again before cancelling ("取消无返现").
  */
-function returnPlace(db: Db, row: ParticipationRow, now: number): void {
+function returnPlace(db: Db, row: ParticipationRow): void {
   db.prepare('UPDATE tasks SET order_number = MIN(order_total, order_number + 1) WHERE id = ?').run(row.task_id)
   if (row.plan_id !== null) db.prepare('UPDATE task_plans SET inventory = inventory + 1 WHERE id = ?').run(row.plan_id)
-  if (row.coupon_id !== null) {
-    db.prepare(
-      "UPDATE user_coupons SET status = CASE WHEN expires_at <= ? THEN 3 ELSE 1 END, used_at = NULL WHERE id = ? AND user_id = ? AND kind = 'cash' AND status = 2",
-    ).run(now, row.coupon_id, row.user_id)
-  }
 }
 
 function checkCanRegister(db: Db, userId: number, taskId: number, now: number): void {
@@ -256,7 +251,7 @@ export function cancelParticipation(db: Db, userId: number, id: number, official
     if (row.status !== STATUS.registered && row.status !== STATUS.proofDue) throw new Refusal('当前订单状态不可取消')
     const expired = row.deadline_at !== null && row.deadline_at <= now
     setStatus(db, id, expired ? STATUS.expired : STATUS.cancelled, now, null)
-    returnPlace(db, row, now)
+    returnPlace(db, row)
   })()
 }
 
@@ -273,7 +268,7 @@ export function expireDue(db: Db, now: number, userId?: number): void {
       const changed = db
         .prepare('UPDATE participations SET status = 5, status_at = ?, deadline_at = NULL WHERE id = ? AND status = ?')
         .run(now, row.id, row.status)
-      if (changed.changes === 1) returnPlace(db, row, now)
+      if (changed.changes === 1) returnPlace(db, row)
     }
   })()
 }
@@ -381,7 +376,7 @@ export function cancelAllOpen(db: Db, userId: number, now: number): void {
   db.transaction(() => {
     for (const row of rows) {
       setStatus(db, row.id, STATUS.cancelled, now, null)
-      returnPlace(db, row, now)
+      returnPlace(db, row)
     }
   })()
 }

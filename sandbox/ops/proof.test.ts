@@ -116,7 +116,7 @@ describe('review and the reserved red packet', () => {
       sandbox.db.prepare('UPDATE participations SET deadline_at = ? WHERE id = ?').run(Date.now() - 1, id)
       await call(sandbox.app, 'GET', '/order/user/list', { status: 0 }, who.headers)
     }, 5],
-  ])('gives the red packet and the place back on %s', async (_, end, status) => {
+  ])('gives the place back on %s, while the red packet stays spent', async (_, end, status) => {
     const who = await next()
     const coupon = grantCoupon(sandbox.db, who.userId, { kind: 'cash', name: '红包', moneyFen: 200, days: 5, source: 'test' }, Date.now())
     const taskId = makeTask(sandbox.db, { cashbackType: 3, orderNumber: 3 })
@@ -124,7 +124,9 @@ describe('review and the reserved red packet', () => {
     expect(couponStatus(coupon)).toBe(2)
     await end(who, id)
     expect(statusOf(id)).toBe(status)
-    expect(couponStatus(coupon)).toBe(1)
+    expect(couponStatus(coupon)).toBe(2)
+    const usable = (await call<Array<{ id: number }>>(sandbox.app, 'GET', '/coupon/user/list', { status: 1, type: 1 }, who.headers)).data
+    expect(usable.map((row) => row.id)).not.toContain(coupon)
     expect((sandbox.db.prepare('SELECT order_number FROM tasks WHERE id = ?').get(taskId) as { order_number: number }).order_number).toBe(3)
   })
 })
