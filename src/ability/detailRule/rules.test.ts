@@ -1,5 +1,7 @@
 import { afterEach, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
+import { CLAIM_WINDOW_MS } from '../../../sandbox/biz/participations'
+import { RULE_SECTIONS } from './rules'
 
 let mounted: MountedPage | undefined
 afterEach(() => mounted?.unmount())
@@ -12,4 +14,11 @@ it('shows the heading and the ten sections in order, and a pull-down ends at onc
   await mounted.pullDown()
   expect(mounted.page.refreshing.value).toBe(false)
   expect(mounted.platform.http.requests).toHaveLength(0)
+})
+
+it('states the hand-in times the progress screen states and the server enforces', () => {
+  const [first] = RULE_SECTIONS.find((section) => section.heading === '提交时限')!.paragraphs
+  // The progress screen: "需要在报名1小时内完成下单" and "需要在报名3小时内提交订单".
+  expect(first).toContain('1小时内完成下单')
+  expect(first).toContain(`报名${CLAIM_WINDOW_MS / 3_600_000}小时内提交订单号`)
 })
