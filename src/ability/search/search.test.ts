@@ -87,19 +87,18 @@ describe.each([
     expect(requests().at(-1)).toMatchObject({ keyword: '' })
     expect(requests()).toHaveLength(3)
   })
-})
 
-describe('search screen offline', () => {
-  it('shows the offline message with a retry, which lists the tasks once the network is back', async () => {
+  it('opened offline shows the offline message with a retry, which lists the tasks once the network is back', async () => {
     const platform: FakePlatform = createFakePlatform()
     platform.http.on('*', /.*/, ok(null))
     platform.http.fail('GET', PATHS.list, 'network')
-    mounted = await mountPage('/ability/search/index', { platform, storage: { address: makeAddress(), isNotice: true } })
-    expect(mounted.find('search-failed')?.textContent).toContain('当前设备无网络或网络较差')
+    mounted = await mountPage(url, { platform, storage: { address: makeAddress(), isNotice: true } })
+    expect(mounted.find(`${prefix}-failed`)?.textContent).toContain('当前设备无网络或网络较差')
+    expect(mounted.find('task-list-empty')).toBeNull()
     platform.http.on('GET', PATHS.list, () => ok(makeTasks(4)))
-    ;(mounted.find('search-retry') as HTMLElement).click()
+    ;(mounted.find(`${prefix}-retry`) as HTMLElement).click()
     await mounted.flush()
-    expect(mounted.find('search-failed')).toBeNull()
-    expect(document.querySelectorAll('[data-page="ability/search/index"] [data-test="task-card"]').length).toBe(4)
+    expect(mounted.find(`${prefix}-failed`)).toBeNull()
+    expect(document.querySelectorAll(`[data-page="${mounted.page.route}"] [data-test="task-card"]`).length).toBe(4)
   })
 })
