@@ -3,6 +3,7 @@ import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mo
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { PlatformError } from '@/platform'
 import { navigateBack, navigateTo } from '@/app/router'
+import { findPage } from '@/app/pages'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { scriptServer } from '../../../test/helpers/server'
@@ -420,6 +421,19 @@ describe('entries', () => {
     await click(home, 'home-address')
     expect(home.page.route).toBe('ability/choose-address/index')
     expect(home.page.query).toEqual({ addr: '西湖文化广场', latitude: '30.27', longitude: '120.15', city: '杭州市' })
+  })
+
+  it.each([
+    ['the search box', 'home-search', 'ability/search/index'],
+    ['the brand banner', 'brand-banner', 'activity/major/index'],
+  ])('%s tapped while its files cannot load says so and stays on home', async (_, name, path) => {
+    const { home, platform } = await openHome({ storage: withAddress() })
+    vi.spyOn(findPage(path)!, 'component').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await click(home, name)
+    await home.flush()
+    expect(home.page.route).toBe('pages/home/index')
+    expect(platform.ui.lastToast).toBe('页面加载失败，请检查网络后重试')
   })
 
   it('a task record shows as a card under the tabs', async () => {
