@@ -194,7 +194,7 @@ describe('paging and the first-page cache', () => {
     expect(refreshing).toBe(false)
     expect(server.listRequests().at(-1)).toMatchObject({ pageKey: '1', screen: '1', claimable: 'false' })
     expect(server.listRequests().at(-1)).not.toHaveProperty('pagePvId')
-    expect(document.querySelectorAll('[data-test="inline-tabs"] .zv-sort-tabs__tab--active')[0]?.textContent).toBe('综合排序')
+    expect(document.querySelectorAll('[data-test="inline-tabs"] [data-test="sort-tab"][aria-selected="true"]')[0]?.textContent).toBe('综合排序')
     expect(cards(home)).toBe(3)
   })
 
@@ -205,7 +205,7 @@ describe('paging and the first-page cache', () => {
       script: (p) => scriptServer(p).answer('general', 'getListScreen', { data: tabs as never }),
     })
     const strip = () => [...document.querySelectorAll<HTMLElement>('[data-test="inline-tabs"] [data-test="sort-tab"]')]
-    const active = () => document.querySelector('[data-test="inline-tabs"] .zv-sort-tabs__tab--active')?.textContent?.trim()
+    const active = () => document.querySelector('[data-test="inline-tabs"] [data-test="sort-tab"][aria-selected="true"]')?.textContent?.trim()
     expect(strip().map((tab) => tab.textContent?.trim())).toEqual(['附近商家', '返利最高'])
     platform.http.once('GET', PATHS.list, { status: 500, body: {} })
     strip()[1].click()

@@ -1,10 +1,12 @@
-// The floating red-packet challenge button: asked for around the address on each show and pull-down.
-import { computed, shallowRef } from 'vue'
+// The floating red-packet challenge button: asked for around the address on each show and pull-down, and where it
+// floats until the user drags it.
+import { computed, ref, shallowRef } from 'vue'
 import { general } from '@/api/general'
 import type { AddressRecord, ChallengeOffer } from '@/api/types'
 import { addActivityPoint } from '@/core/usage'
 import { challengeRegion } from '@/services/location'
 import { go } from './go'
+import { bubbleStart, type BubbleArea, type Offset } from './bubble'
 
 export const CHALLENGE_PATH = '/activity/activePage/challenge?id='
 
@@ -16,6 +18,21 @@ export function showsChallenge(offer: ChallengeOffer): boolean {
 export function useChallenge() {
   const challenge = shallowRef<ChallengeOffer>({ status: 2 })
   const shown = computed(() => showsChallenge(challenge.value))
+
+  const offset = ref<Offset>(bubbleStart(window.innerWidth, window.innerHeight))
+  let dragged = false
+  /** The button's place, as the floating bubble reads and (once dragged) writes it. */
+  const position = computed<Offset>({
+    get: () => offset.value,
+    set(value) {
+      dragged = true
+      offset.value = value
+    },
+  })
+  /** Starts the button clear of what the page laid out (the sort strip, the tab bar); a dragged button stays put. */
+  function keepClear(area: BubbleArea): void {
+    if (!dragged) offset.value = bubbleStart(window.innerWidth, window.innerHeight, area)
+  }
 
   async function check(address: AddressRecord): Promise<void> {
     try {
@@ -33,5 +50,5 @@ export function useChallenge() {
     go(`${CHALLENGE_PATH}${encodeURIComponent(String(id))}`)
   }
 
-  return { challenge, shown, check, open }
+  return { challenge, shown, check, open, position, keepClear }
 }

@@ -32,6 +32,18 @@ describe('the challenge button', () => {
     await challenge.check(makeAddress())
     expect(challenge.shown.value).toBe(true)
   })
+
+  it('starts clear of the laid-out strip until the user drags it, then stays where it was dropped', () => {
+    const challenge = useChallenge()
+    // Where the button would start, over the strip.
+    const start = challenge.position.value.y
+    const area = { headerBottom: 94, stripTop: start - 20, stripBottom: start + 24, barTop: window.innerHeight - 88 }
+    challenge.keepClear(area)
+    expect(challenge.position.value.y + 92).toBeLessThanOrEqual(area.stripTop)
+    challenge.position.value = { x: 40, y: 200 }
+    challenge.keepClear({ ...area, stripTop: 180, stripBottom: 224 })
+    expect(challenge.position.value).toEqual({ x: 40, y: 200 })
+  })
 })
 
 describe('the location part', () => {
