@@ -169,6 +169,28 @@ describe('home tab in the browser', () => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: `${SHOTS}/major.png` })
   })
+  it('on a 390 by 664 phone the challenge button starts clear of the sort strip and the tab bar', async () => {
+    // A stored address: the challenge is asked for on the first show.
+    const address = { addr: { address: '西湖文化广场', str: '杭州市' }, latitude: 30.27, longitude: 120.15, isCurrent: true }
+    phone = await openPhone({ storage: { ...STORAGE, address } })
+    const { page } = phone
+    await page.setViewportSize({ width: 390, height: 664 })
+    await phone.open()
+    await cardsOf(page).first().waitFor({ state: 'visible' })
+    const bubble = page.locator('[data-test="challenge-button"]')
+    await bubble.waitFor({ state: 'visible' })
+    const apart = (a: { y: number; height: number }, b: { y: number; height: number }) => a.y + a.height <= b.y || b.y + b.height <= a.y
+    await expect.poll(async () => {
+      const [button, strip, bar] = await Promise.all([
+        bubble.boundingBox(),
+        homeOf(page).locator('[data-test="inline-tabs"]').boundingBox(),
+        homeOf(page).locator('[data-test="tab-bar"]').boundingBox(),
+      ])
+      return !!button && !!strip && !!bar && apart(button, strip) && apart(button, bar)
+    }).toBe(true)
+    // The strip is wider than the phone: its end signs that more tabs lie beyond.
+    await expect.poll(() => homeOf(page).locator('[data-test="inline-tabs"] [data-test="tab-strip-more"]').count()).toBe(1)
+  })
 })
 
 describe('coming back from a card', () => {
