@@ -5,6 +5,9 @@ import { grantCoupon, type Grant } from './coupons'
 import { wallet } from './wallet'
 import { chinaMonth, chinaYear, dayStart, HOUR_MS, monthKey } from './time'
 
+/** The privileges a level carries, by their numbers on the wire. */
+export const PRIVILEGE = { service: 1, instantPayout: 2, birthday: 3, instantReview: 4 } as const
+
 /** Privileges: 1 exclusive service, 2 instant withdrawal, 3 birthday benefit, 4 instant review. */
 export interface Level {
   level: number

@@ -84,6 +84,17 @@ export function reviewParticipation(db: Db, id: number, decision: Decision, reas
 }
 
 /**
+ * The instant review of members with "秒速审核": a hand-in whose order number passes the automatic check is approved at
+ * once, so its points arrive at once. One that fails it is not rejected here; it waits for the ordinary review, as
+ * the privilege's own text warns ("可能仍然需要耐心等待人工审核").
+ */
+export function reviewAtOnce(db: Db, id: number, now: number): void {
+  const row = participationById(db, id)
+  if (row.type === 3 || !reviewable(row) || !ORDER_NUMBER_PATTERN.test(row.order_no)) return
+  reviewParticipation(db, id, 'approve', '', now)
+}
+
+/**
  * The sandbox's reviewer. A hand-in that has waited `reviewDelayMs` is approved when its order number looks like a
  * platform's and rejected otherwise. Official (type 3) participations follow the platform: the order counts as placed
  * after one delay (status 2) and as completed after another.

@@ -1,4 +1,4 @@
-import { defineOperation } from '../app/operation'
+import { defineOperation, type LooseContext } from '../app/operation'
 import { Refusal } from '../app/refusal'
 import { isPresent, mobile, oneOf, optionalPoint, str } from '../app/validate'
 import { readSettings } from '../app/settings'
@@ -16,9 +16,16 @@ import {
   submitOrderNumber,
 } from '../biz/participations'
 import { checkHandIn } from '../biz/hand-in-checks'
+import { hasPrivilege, PRIVILEGE } from '../biz/membership'
+import { reviewAtOnce } from '../biz/review'
 import { base, id, pictureList, settle } from './shared'
 
 const FILTERS = Object.keys(LIST_FILTERS).map(Number)
+
+/** A hand-in that went to review is reviewed at once for members whose level carries "秒速审核". */
+function reviewIfInstant(ctx: LooseContext, orderId: number): void {
+  if (ctx.user && hasPrivilege(ctx.db, ctx.user.id, PRIVILEGE.instantReview)) reviewAtOnce(ctx.db, orderId, ctx.now)
+}
 
 /** An order number as typed: letters and digits only, so nothing else reaches the review or a screen. */
 function orderNumber(value: unknown): string {
@@ -91,6 +98,7 @@ export const orderOperations = [
     settle(ctx)
     checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, orderNumber: number, pictures: images, list: 'order', publicUrl: base(ctx) })
     submitElmOrderNumber(ctx.db, ctx.user.id, orderId, number, ctx.now, images)
+    reviewIfInstant(ctx, orderId)
     return null
   }),
 
@@ -101,6 +109,7 @@ export const orderOperations = [
     settle(ctx)
     checkHandIn(ctx.db, { userId: ctx.user.id, participationId: orderId, pictures: images, list: 'comment', publicUrl: base(ctx) })
     submitCommentImages(ctx.db, ctx.user.id, orderId, images, ctx.now)
+    reviewIfInstant(ctx, orderId)
     return null
   }),
 

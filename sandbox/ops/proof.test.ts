@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { grantCoupon } from '../biz/coupons'
 import { BUCKET } from '../cos/credentials'
 import { reviewParticipation } from '../biz/review'
-import { coinsOf, makeTask } from '../biz/test-db'
+import { coinsOf, makeTask, makeUser } from '../biz/test-db'
 import { call, makeSandbox, PUBLIC_URL, signIn, type SignedIn, type TestSandbox } from '../test/harness'
 
 let sandbox: TestSandbox
@@ -128,5 +128,38 @@ describe('review and the reserved red packet', () => {
     const usable = (await call<Array<{ id: number }>>(sandbox.app, 'GET', '/coupon/user/list', { status: 1, type: 1 }, who.headers)).data
     expect(usable.map((row) => row.id)).not.toContain(coupon)
     expect((sandbox.db.prepare('SELECT order_number FROM tasks WHERE id = ?').get(taskId) as { order_number: number }).order_number).toBe(3)
+  })
+})
+
+describe('instant review for members whose level carries it', () => {
+  /** Five completed orders of the user's own and one invitee who completed an order: a V2 member. */
+  function reachV2(userId: number): void {
+    const done = sandbox.db.prepare("INSERT INTO participations (user_id, task_id, type, status, created_at, status_at, completed_at) VALUES (?, ?, 2, 4, 0, 0, 0)")
+    for (let i = 0; i < 5; i++) done.run(userId, makeTask(sandbox.db))
+    done.run(makeUser(sandbox.db, { inviterId: userId }), makeTask(sandbox.db))
+  }
+
+  it.each([
+    ['a V2 member, a number that passes the check: approved and paid at once', true, (id: number) => numberFor(id), 4, 800],
+    ['a V2 member, a number that fails the check: waits for the ordinary review', true, () => 'A1', 3, 0],
+    ['a V1 member: waits for the ordinary review', false, (id: number) => numberFor(id), 3, 0],
+  ])('%s', async (_, member, number, status, paidFen) => {
+    const who = await next()
+    if (member) reachV2(who.userId)
+    const id = await grab(who, { cashbackType: 3, maxMoney: 8 })
+    const before = coins(who.userId)
+    expect((await call(sandbox.app, 'POST', '/order/elm/add/number', { orderId: id, orderNumber: number(id) }, who.headers)).code).toBe('200')
+    expect(statusOf(id)).toBe(status)
+    expect(coins(who.userId) - before).toBe(paidFen)
+  })
+
+  it('the review screenshot of a fixed-rule task is reviewed at once too', async () => {
+    const who = await next()
+    reachV2(who.userId)
+    const id = await grab(who, { cashbackType: 1 })
+    await call(sandbox.app, 'POST', '/order/add/order/number', { orderId: id, orderNumber: numberFor(id), orderImg: own(who) }, who.headers)
+    expect(statusOf(id)).toBe(2)
+    expect((await call(sandbox.app, 'POST', '/order/submit/comment', { orderId: id, commentImg: own(who, 'c.png') }, who.headers)).code).toBe('200')
+    expect(statusOf(id)).toBe(4)
   })
 })
