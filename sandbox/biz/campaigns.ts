@@ -87,7 +87,11 @@ function membership(db: Db, campaignId: number, userId: number) {
     | undefined
 }
 
-/** How far the user has come on a task since joining: own completed orders, or invited members who completed one. */
+/**
+ * How far the user has come on a task since joining: own orders completed since then, or invited members who became
+ * effective since then. A member becomes effective with their first completed order, and the rules count members by
+ * that order's time ("按照完成订单的时间统计有效人数"), whenever they were invited.
+ */
 function done(db: Db, task: CampaignTaskDbRow, userId: number, joinedAt: number): number {
   if (task.kind === 'order') {
     return (db.prepare('SELECT COUNT(*) AS n FROM participations WHERE user_id = ? AND status = 4 AND completed_at >= ?').get(userId, joinedAt) as { n: number }).n
@@ -95,7 +99,7 @@ function done(db: Db, task: CampaignTaskDbRow, userId: number, joinedAt: number)
   return (
     db
       .prepare(
-        'SELECT COUNT(*) AS n FROM users u WHERE u.inviter_id = ? AND u.created_at >= ? AND EXISTS (SELECT 1 FROM participations p WHERE p.user_id = u.id AND p.status = 4)',
+        'SELECT COUNT(*) AS n FROM users u WHERE u.inviter_id = ? AND (SELECT MIN(p.completed_at) FROM participations p WHERE p.user_id = u.id AND p.status = 4) >= ?',
       )
       .get(userId, joinedAt) as { n: number }
   ).n

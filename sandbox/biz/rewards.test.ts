@@ -189,6 +189,32 @@ describe('red-packet challenge', () => {
     expect(awardList(db, id, user, 0)).toHaveLength(2)
   })
 
+  it('counts invited members by the time of their first completed order, whenever they were invited', () => {
+    const db = emptyDb()
+    const user = makeUser(db)
+    const { id } = challenge(db)
+    const invite = Number(
+      db.prepare("INSERT INTO campaign_tasks (campaign_id, kind, need, award_type, award_name, award_number, position) VALUES (?, 'invite', 2, 'ticket', '抽奖券', 1, 1)").run(id)
+        .lastInsertRowid,
+    )
+    // Invited before joining: one already effective by then, one who completes a first order afterwards.
+    const effectiveBefore = makeUser(db, { inviterId: user })
+    completeOrders(db, effectiveBefore, 1, NOW - DAY)
+    const laterEffective = makeUser(db, { inviterId: user })
+    db.prepare('UPDATE users SET created_at = ? WHERE id IN (?, ?)').run(NOW - 2 * DAY, effectiveBefore, laterEffective)
+    joinChallenge(db, id, user, '杭州', NOW)
+    completeOrders(db, effectiveBefore, 1, NOW + 1)
+    const row = () => challengeRecord(db, id, user).inviteList.find((t) => t.id === invite)!
+    expect(row().status).toBe(0)
+    completeOrders(db, laterEffective, 1, NOW + 2)
+    expect(row().status).toBe(0)
+    const invitedSince = makeUser(db, { inviterId: user })
+    db.prepare('UPDATE users SET created_at = ? WHERE id = ?').run(NOW + 3, invitedSince)
+    completeOrders(db, invitedSince, 1, NOW + 3)
+    expect(row().status).toBe(1)
+    expect(earnings(db, id, user).taskInfo.find((t) => t.type === 1)).toMatchObject({ completion: 2, taskNum: 2 })
+  })
+
   it('draws nothing once the challenge has ended, and the tickets stay', () => {
     const db = emptyDb()
     const user = makeUser(db)
