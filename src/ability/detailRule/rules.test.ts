@@ -18,7 +18,8 @@ it('shows the heading and the ten sections in order, and a pull-down ends at onc
 
 it('states the hand-in times the progress screen states and the server enforces', () => {
   const [first] = RULE_SECTIONS.find((section) => section.heading === '提交时限')!.paragraphs
-  // The progress screen: "需要在报名1小时内完成下单" and "需要在报名3小时内提交订单".
+  // As the progress screen says: an hour to order ("需要在报名1小时内完成下单"), three to hand in the order number
+  // ("需要在报名3小时内提交订单").
   expect(first).toContain('1小时内完成下单')
   expect(first).toContain(`报名${CLAIM_WINDOW_MS / 3_600_000}小时内提交订单号`)
 })
