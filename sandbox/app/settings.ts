@@ -18,7 +18,7 @@ export const DEFAULT_SETTINGS: SysInfo = {
   registrationText:
     '<p>报名成功后请在<b>规定时间内</b>完成下单并提交订单信息，超时名额将自动释放。</p>' +
     '<p>同一店铺每位用户每天限报名一次；请勿使用他人账号下单，违规订单不予返利。</p>',
-  official: '<p>请填写您的联系电话，方便商家与您确认订单信息。</p><p>提交后请在24小时内完成下单。</p>',
+  official: '<p>请填写您的联系电话，方便商家与您确认订单信息。</p><p>提交后请在1小时内完成下单，超时名额将自动释放。</p>',
   orderImg: 1,
   loginType: ['phone', 'wx'],
 }
