@@ -17,6 +17,14 @@ export function inviteSummary(db: Db, userId: number): InviteSummary {
   }
 }
 
+/**
+ * A closed account's team is cleared ("您累积的团员将全部清零"): its members have no inviter any more, so their orders
+ * pay it nothing further.
+ */
+export function releaseTeam(db: Db, userId: number): void {
+  db.prepare('UPDATE users SET inviter_id = NULL WHERE inviter_id = ?').run(userId)
+}
+
 /** `getMember`: newest members first, continuing below the `pageKey` (a member's id). */
 export function teamMembers(db: Db, userId: number, before: number | null, base: string): TeamMemberRow[] {
   const rows = db
@@ -29,13 +37,16 @@ export function teamMembers(db: Db, userId: number, before: number | null, base:
   return rows.map((row) => ({ face: absolute(base, row.face), name: row.name || '新用户', coin: yuan(row.fen), pageKey: row.id }))
 }
 
-/** `getRank`: team-leader earnings over all time, this month or today; `pageKey` is the last rank shown. */
+/**
+ * `getRank`: team-leader earnings over all time, this month or today; `pageKey` is the last rank shown. Closed accounts
+ * are left out: their team rewards are cleared with them.
+ */
 export function rankList(db: Db, type: number, afterRank: number, base: string, now: number): RankRow[] {
   const since = type === RANK.day ? dayStart(now) : type === RANK.month ? monthStart(now) : 0
   const rows = db
     .prepare(
       `SELECT u.id, u.name, u.face, SUM(r.coin_fen) AS fen FROM account_records r JOIN users u ON u.id = r.user_id
-        WHERE r.type = 2 AND r.created_at >= ? GROUP BY u.id ORDER BY fen DESC, u.id LIMIT 10 OFFSET ?`,
+        WHERE r.type = 2 AND r.created_at >= ? AND u.closed_at IS NULL GROUP BY u.id ORDER BY fen DESC, u.id LIMIT 10 OFFSET ?`,
     )
     .all(since, afterRank) as Array<{ id: number; name: string; face: string; fen: number }>
   return rows.map((row, i) => ({

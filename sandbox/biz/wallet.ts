@@ -160,6 +160,17 @@ export function cashOut(db: Db, userId: number, fen: number, payType: number, no
   }).immediate()
 }
 
+/** A closed account's points are cleared ("您的饭点将被清空"), by a record that takes the whole balance. */
+export function forfeitBalance(db: Db, userId: number, now: number): void {
+  const fen = balanceFen(db, userId)
+  if (fen <= 0) return
+  db.prepare("INSERT INTO account_records (user_id, type, symbol, coin_fen, total, created_at) VALUES (?, 1, 2, ?, '账号注销，饭点清零', ?)").run(
+    userId,
+    fen,
+    now,
+  )
+}
+
 /** WeChat pays a pending payout once it has waited `delayMs`; runs before the wallet is read. */
 export function settleDuePayouts(db: Db, now: number, delayMs: number): number {
   return db

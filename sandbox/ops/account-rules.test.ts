@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueSession } from '../auth/sessions'
 import { createUser } from '../auth/users'
 import { BUCKET } from '../cos/credentials'
+import { coinsOf, fund } from '../biz/test-db'
+import { credit } from '../biz/wallet'
 import { PUBLIC_URL, call, lastCode, makeSandbox, requestCode, signIn, type SignedIn, type TestSandbox } from '../test/harness'
 
 // Profile changes, account closing and the version answer.
@@ -78,6 +80,21 @@ describe('account closing', () => {
     expect((await call(sandbox.app, 'POST', CLOSE, { veryCode: '' }, me.headers)).code).toBe('200')
     expect((await info(me)).code).toBe('10002')
     expect((await call(sandbox.app, 'GET', '/account/info', {}, { ...me.headers, 'x-token': other })).code).toBe('10002')
+  })
+
+  it('clears what the closing notice says it clears: the points, the team and the place on the rank list', async () => {
+    const me = phonelessAccount()
+    const member = createUser(sandbox.db, { mobile: null, inviterId: me.userId }, clock)
+    fund(sandbox.db, me.userId, 1234, clock)
+    credit(sandbox.db, me.userId, 800, { type: 2, total: '团员完成首单', sourceUserId: member }, clock)
+    const viewer = phonelessAccount()
+    const ranked = async () => (await call<Array<{ nick: string }>>(sandbox.app, 'GET', '/invite/rank/list', { type: 1 }, viewer.headers)).data
+    expect(await ranked()).toHaveLength(1)
+
+    expect((await call(sandbox.app, 'POST', CLOSE, { veryCode: '' }, me.headers)).code).toBe('200')
+    expect(coinsOf(sandbox.db, me.userId)).toBe(0)
+    expect((sandbox.db.prepare('SELECT inviter_id FROM users WHERE id = ?').get(member) as { inviter_id: number | null }).inviter_id).toBeNull()
+    expect(await ranked()).toEqual([])
   })
 
   it('an account with a phone is not closed by an empty code', async () => {

@@ -1,9 +1,10 @@
 import type { Db } from '../db'
 import type { SandboxConfig } from '../app/operation'
 import { grantNewUserCoupons } from '../biz/coupons'
+import { releaseTeam } from '../biz/invite'
 import { cancelAllOpen } from '../biz/participations'
 import { processDue, reviewParticipation as review } from '../biz/review'
-import { figures, type Figures } from '../biz/wallet'
+import { figures, forfeitBalance, type Figures } from '../biz/wallet'
 
 // Where the account side of the sandbox hands over to the business side. The business rules fill these in; until they
 // do, each one is a harmless default.
@@ -13,9 +14,14 @@ export function onUserRegistered(db: Db, userId: number, now: number): void {
   grantNewUserCoupons(db, userId, now)
 }
 
-/** An account was closed; its sessions are already over. */
+/**
+ * An account was closed; its sessions are already over. What the closing notice promises follows: open places go
+ * back, the points are cleared and the team is released.
+ */
 export function onAccountClosed(db: Db, userId: number, now: number): void {
   cancelAllOpen(db, userId, now)
+  forfeitBalance(db, userId, now)
+  releaseTeam(db, userId)
 }
 
 /** The figures of the user record (`getUserInfo`) that belong to the wallet and the team. */
