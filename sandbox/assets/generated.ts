@@ -1,35 +1,8 @@
 import QRCode from 'qrcode'
 import { hex, Painter, seeded, type Rgb } from './png'
 
-// Picture families drawn on request: task covers, dishes, avatars, poster backgrounds and QR codes. All PNG, because
+// Picture families drawn on request: avatars, poster backgrounds and QR codes (dishes: dishes.ts). All PNG, because
 // the app draws them onto canvases (posters) and exports the result.
-
-const WARM: [string, string][] = [
-  ['#ffb36b', '#ff7043'],
-  ['#ffd54f', '#ff8f00'],
-  ['#a5d6a7', '#43a047'],
-  ['#ffab91', '#e64a19'],
-  ['#f8bbd0', '#ec407a'],
-  ['#ffe082', '#f9a825'],
-]
-
-/** A dish on a plate, seeded by `seed`: task covers and dish pictures. */
-export function foodPicture(seed: string, size = 300): Buffer {
-  const random = seeded(`food:${seed}`)
-  const [from, to] = WARM[Math.floor(random() * WARM.length)]
-  const p = new Painter(size, size).gradient(hex(from), hex(to))
-  const c = size / 2
-  p.circle(c + size * 0.02, c + size * 0.03, size * 0.36, [0, 0, 0], 0.12)
-  p.circle(c, c, size * 0.36, [255, 255, 255])
-  p.circle(c, c, size * 0.28, [245, 245, 245])
-  const palette: Rgb[] = [hex('#e53935'), hex('#43a047'), hex('#fb8c00'), hex('#6d4c41'), hex('#fdd835'), hex('#8e24aa')]
-  for (let i = 0; i < 9; i += 1) {
-    const angle = random() * Math.PI * 2
-    const distance = random() * size * 0.18
-    p.circle(c + Math.cos(angle) * distance, c + Math.sin(angle) * distance, size * (0.04 + random() * 0.05), palette[Math.floor(random() * palette.length)], 0.9)
-  }
-  return p.toBuffer()
-}
 
 /** A person's silhouette on a coloured ground, seeded by `seed`. */
 export function avatarPicture(seed: string, size = 160): Buffer {

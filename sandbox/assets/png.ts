@@ -57,6 +57,38 @@ export class Painter {
     return this
   }
 
+  /** A filled ellipse with a soft edge. */
+  ellipse(cx: number, cy: number, rx: number, ry: number, color: Rgb, alpha = 1): this {
+    if (!(rx > 0 && ry > 0)) return this
+    const scale = Math.min(rx, ry)
+    for (let y = Math.floor(cy - ry - 1); y <= Math.ceil(cy + ry + 1); y += 1) {
+      for (let x = Math.floor(cx - rx - 1); x <= Math.ceil(cx + rx + 1); x += 1) {
+        const d = Math.hypot((x + 0.5 - cx) / rx, (y + 0.5 - cy) / ry)
+        const cover = Math.max(0, Math.min(1, (1 - d) * scale + 0.5))
+        this.blend(x, y, color, cover * alpha)
+      }
+    }
+    return this
+  }
+
+  /** A stroke of `width` from one point to another, with round ends. */
+  line(x0: number, y0: number, x1: number, y1: number, width: number, color: Rgb, alpha = 1): this {
+    const half = width / 2
+    const dx = x1 - x0
+    const dy = y1 - y0
+    const length2 = dx * dx + dy * dy
+    for (let y = Math.floor(Math.min(y0, y1) - half - 1); y <= Math.ceil(Math.max(y0, y1) + half + 1); y += 1) {
+      for (let x = Math.floor(Math.min(x0, x1) - half - 1); x <= Math.ceil(Math.max(x0, x1) + half + 1); x += 1) {
+        const px = x + 0.5
+        const py = y + 0.5
+        const t = length2 > 0 ? Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / length2)) : 0
+        const d = Math.hypot(px - (x0 + t * dx), py - (y0 + t * dy))
+        this.blend(x, y, color, Math.max(0, Math.min(1, half - d + 0.5)) * alpha)
+      }
+    }
+    return this
+  }
+
   /** A filled rectangle with rounded corners. */
   roundRect(left: number, top: number, width: number, height: number, radius: number, color: Rgb, alpha = 1): this {
     for (let y = Math.floor(top); y < Math.ceil(top + height); y += 1) {

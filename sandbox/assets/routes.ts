@@ -3,7 +3,8 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { bannerPicture, catalogPicture } from './catalogue'
-import { avatarPicture, foodPicture, invitePosterBackground, posterBackground, qrPicture } from './generated'
+import { avatarPicture, invitePosterBackground, posterBackground, qrPicture } from './generated'
+import { dishPicture } from './dishes'
 import { invitePage, PAGES } from './pages'
 import { rasterStore, type RasterStore } from './raster'
 
@@ -55,7 +56,7 @@ export function registerAssets(app: FastifyInstance, config: { publicUrl: string
     const numbered = NUMBERED.exec(path)
     if (numbered) {
       const [, family, id] = numbered
-      const body = cached(path, () => (family === 'avatar' ? avatarPicture(id) : foodPicture(`${family}${id}`, family === 'cover' ? 300 : 200)))
+      const body = cached(path, () => (family === 'avatar' ? avatarPicture(id) : dishPicture(`${family}${id}`, family === 'cover' ? 300 : 200, Number(id))))
       return picture(reply, 'image/png', body)
     }
     const banner = bannerPicture(path)
