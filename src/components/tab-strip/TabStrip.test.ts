@@ -19,7 +19,7 @@ describe('stripEdges', () => {
   })
 })
 
-const TABS = [{ name: '附近商家' }, { name: '返利最高' }, { name: '名额最多' }, { name: '提前抢' }]
+const NAMES = ['附近商家', '返利最高', '名额最多', '提前抢']
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 function open(props: Record<string, unknown> = {}) {
-  wrapper = mount(TabStrip, { props: { tabs: TABS, current: 1, testId: 'tab', ...props }, attachTo: document.body })
+  wrapper = mount(TabStrip, { props: { names: NAMES, current: 1, testId: 'tab', ...props }, attachTo: document.body })
   return wrapper
 }
 
@@ -53,11 +53,11 @@ describe('TabStrip', () => {
       ['BUTTON', 'tab', 'false', '提前抢'],
     ])
     await tabs[3].trigger('click')
-    expect(strip.emitted('choose')).toEqual([[3, TABS[3]]])
+    expect(strip.emitted('choose')).toEqual([[3]])
   })
 
-  it('names each tab for tests by a function of the tab', () => {
-    const strip = open({ testId: (_: unknown, i: number) => `tab-${i}` })
+  it('names each tab for tests by a function of its index', () => {
+    const strip = open({ testId: (i: number) => `tab-${i}` })
     expect(strip.findAll('[role="tab"]').map((t) => t.attributes('data-test'))).toEqual(['tab-0', 'tab-1', 'tab-2', 'tab-3'])
   })
 
@@ -100,11 +100,11 @@ describe('TabStrip', () => {
   })
 
   it('measures again when its tabs change', async () => {
-    const strip = open({ tabs: TABS.slice(0, 2) })
+    const strip = open({ names: NAMES.slice(0, 2) })
     const list = strip.get('[role="tablist"]').element as HTMLElement
     layOut(list, 200, 300)
     Object.defineProperty(list, 'scrollWidth', { configurable: true, value: 480 })
-    await strip.setProps({ tabs: TABS })
+    await strip.setProps({ names: NAMES })
     await flushPromises()
     expect(strip.find('[data-test="tab-strip-more"]').exists()).toBe(true)
   })
