@@ -147,6 +147,20 @@ describe('participation state machine', () => {
     expect(earned).toEqual([800, 1200, 1400, 1600])
   })
 
+  it.each([
+    ['placed in the morning', Date.UTC(2026, 11, 23, 2, 0), Date.UTC(2026, 11, 24, 15, 0)],
+    ['placed just before midnight', Date.UTC(2026, 11, 23, 15, 59), Date.UTC(2026, 11, 24, 15, 0)],
+    ['placed just after midnight', Date.UTC(2026, 11, 23, 16, 1), Date.UTC(2026, 11, 25, 15, 0)],
+  ])('an official order %s is due for its review by 23:00 of the next China day', (_label, placedAt, due) => {
+    const { db, user } = setup()
+    const task = makeTask(db, { type: 3, name: '官方店' })
+    db.prepare('INSERT INTO task_plans (task_id, plan_activity_type, inventory, max_commission, ratio) VALUES (?, 1, 1, 0.35, 15)').run(task)
+    const id = officialClaim(db, user, { mobile: '13800138000', longitude: 120.15, latitude: 30.27, shopName: '官方店', planType: 1 }, placedAt - 1000)
+    processDue(db, placedAt, 1000)
+    expect(statusOf(db, id)).toBe(2)
+    expect(officialDetail(db, user, id, 'http://x', placedAt).residue).toBe(due - placedAt)
+  })
+
   it('official grab: found by shop name and plan kind, takes a plan place, cancels back', () => {
     const { db, user } = setup()
     const task = makeTask(db, { type: 3, name: '官方店', orderNumber: 2 })

@@ -61,6 +61,11 @@ export function commentDeadline(now: number): number {
   return dayStart(now) + DAY_MS + 12 * HOUR_MS
 }
 
+/** An official order's review is due by 23:00 of the next China day ("下单后需在次日23点前完成评价"). */
+export function officialReviewDeadline(placedAt: number): number {
+  return dayStart(placedAt) + DAY_MS + 23 * HOUR_MS
+}
+
 /**
  * A participation of this user; another user's id answers exactly like a missing one, so ids of others cannot be
  * probed.

@@ -1,10 +1,9 @@
 import type { Db } from '../db'
 import { Refusal } from '../app/refusal'
 import { couponMoneyFen } from './coupons'
-import { expireDue, participationById, RESUBMIT_WINDOW_MS, STATUS, type ParticipationRow } from './participations'
+import { expireDue, officialReviewDeadline, participationById, RESUBMIT_WINDOW_MS, STATUS, type ParticipationRow } from './participations'
 import { credit } from './wallet'
 import { findTask } from './tasks'
-import { DAY_MS } from './time'
 
 export type Decision = 'approve' | 'reject'
 
@@ -107,7 +106,7 @@ export function processDue(db: Db, now: number, reviewDelayMs: number): void {
   for (const row of due) {
     if (row.type === 3) {
       if (row.status === STATUS.registered) {
-        db.prepare('UPDATE participations SET status = 2, status_at = ?, deadline_at = ? WHERE id = ? AND status = 1').run(now, now + DAY_MS, row.id)
+        db.prepare('UPDATE participations SET status = 2, status_at = ?, deadline_at = ? WHERE id = ? AND status = 1').run(now, officialReviewDeadline(now), row.id)
       } else if (row.status === STATUS.proofDue) {
         reviewParticipation(db, row.id, 'approve', '', now)
       }
