@@ -341,3 +341,33 @@ describe('pageScrollTo', () => {
     expect(scroller.scrollTop).toBe(240)
   })
 })
+
+describe('reach bottom from scrolling', () => {
+  /** The page's scroll area with a box of `client` px over `content` px of content, scrolled to `top`. */
+  async function scrollPage(el: HTMLElement, content: number, top: number, client = 600): Promise<void> {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: content })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
+    el.scrollTop = top
+    el.dispatchEvent(new Event('scroll'))
+    await app!.flush()
+  }
+
+  // Each step is [content height, scroll position]; the bottom counts within 50 px of the end.
+  it.each<[string, Array<[number, number]>, number]>([
+    ['an arrival counts once, and again after scrolling up', [[1000, 380], [1000, 400], [1000, 100], [1000, 400]], 2],
+    ['the top of content that fits is no arrival', [[500, 0], [500, 0]], 0],
+    // A list emptied (the content fits, nothing to scroll) and refilled with a short first page.
+    ['content that shrank to fit and regrew counts the next arrival', [[1000, 400], [550, 0], [640, 30]], 2],
+    // A list refilled while the user stayed at its end: the same position is the end of new content.
+    ['content that shrank and regrew under a resting finger counts again', [[1000, 400], [700, 100], [1400, 800]], 3],
+  ])('%s', async (_, steps, bottoms) => {
+    let count = 0
+    vi.spyOn(findPage(RULE)!, 'component').mockResolvedValue(probe(RULE, () => {
+      onReachBottom(() => count++)
+    }))
+    app = await mountPage(`/${RULE}`)
+    const scroller = document.querySelector<HTMLElement>(`[data-test="page"][data-page="${RULE}"]`)!
+    for (const [content, top] of steps) await scrollPage(scroller, content, top)
+    expect(count).toBe(bottoms)
+  })
+})
