@@ -105,3 +105,9 @@ export function cardTarget(item: OrderListItem): string | null {
   if (item.type !== 3 && !item.taskId) return null
   return `/ability/activityProgress/index?task=${JSON.stringify(task)}`
 }
+
+/** A labelled line of a card ("订单号：…", "驳回原因：…"), or '' when the record has nothing to put after the label. */
+export function labelled(label: string, value: string | undefined): string {
+  const text = (value ?? '').trim()
+  return text ? `${label}：${text}` : ''
+}

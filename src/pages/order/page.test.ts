@@ -153,3 +153,19 @@ describe('orders tab', () => {
     expect(page.bodyText()).toContain('(在线时间8:00--20:00)')
   })
 })
+
+describe('order card labels', () => {
+  // A label with nothing after it ("订单号：" alone) reads as a fault on the card.
+  it.each([
+    ['an order number', { status: 3, order: '2026122400017' }, '订单号：2026122400017', true],
+    ['no order number yet', { status: 1, order: '' }, '订单号', false],
+    ['an order number of blanks', { status: 3, order: '  ' }, '订单号', false],
+    ['a rejection with its reason', { status: 7, remark: '图片模糊' }, '驳回原因：图片模糊', true],
+    ['a rejection without a reason', { status: 7, remark: '' }, '驳回原因', false],
+  ])('%s', async (_, fields, text, shown) => {
+    const page = await open([makeOrder(fields)])
+    const card = cards(page)[0]
+    expect(card.textContent?.includes(text)).toBe(shown)
+    expect(card.querySelector('[data-test="order-status"]')?.textContent).toBeTruthy()
+  })
+})
