@@ -1,6 +1,8 @@
 // The five membership themes, V1 to V5. Colours follow the card and page pictures of each level; texts drawn over a
 // picture sit on a scrim of the given strength so they stay readable (WCAG AA) on either end of its gradient.
 
+export { contrastRatio, darken } from '@/static/contrast'
+
 export interface LevelTheme {
   /** The level's name on the card. */
   name: string
@@ -84,36 +86,4 @@ export const LEVEL_THEMES: readonly LevelTheme[] = [
 export function themeAt(index: number): LevelTheme {
   const i = Number.isFinite(index) ? Math.min(LEVEL_THEMES.length - 1, Math.max(0, Math.trunc(index))) : 0
   return LEVEL_THEMES[i]
-}
-
-// ---- contrast (WCAG 2.x relative luminance)
-
-function channels(hex: string): [number, number, number] {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex)
-  if (!m) throw new Error(`not a #rrggbb colour: ${hex}`)
-  const n = parseInt(m[1], 16)
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255]
-}
-
-function toHex([r, g, b]: [number, number, number]): string {
-  return `#${[r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`
-}
-
-/** `hex` under black of strength `alpha`. */
-export function darken(hex: string, alpha: number): string {
-  const [r, g, b] = channels(hex)
-  return toHex([r * (1 - alpha), g * (1 - alpha), b * (1 - alpha)])
-}
-
-function luminance(hex: string): number {
-  const [r, g, b] = channels(hex).map((c) => {
-    const s = c / 255
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
 }
