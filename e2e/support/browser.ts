@@ -16,6 +16,11 @@ export interface PhoneOptions {
   storage?: Record<string, unknown>
   /** Let the built app install its service worker (off by default, so every journey starts from the network). */
   serviceWorkers?: boolean
+  /**
+   * Page zoom, as the browser's zoom setting applies it: the same screen shows `zoom` times fewer CSS pixels, each
+   * drawn `zoom` times larger (2: the 390 px phone lays its pages out in 195 px).
+   */
+  zoom?: number
 }
 
 export interface Phone {
@@ -42,8 +47,12 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const sandboxUrl = inject('sandboxUrl')
   const b = await browser()
   const geolocation = options.geolocation === undefined ? DEMO_CITY : options.geolocation
+  const phone = devices['iPhone 13']
+  const zoom = options.zoom ?? 1
   const context = await b.newContext({
-    ...devices['iPhone 13'],
+    ...phone,
+    viewport: { width: Math.round(phone.viewport.width / zoom), height: Math.round(phone.viewport.height / zoom) },
+    deviceScaleFactor: phone.deviceScaleFactor * zoom,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',

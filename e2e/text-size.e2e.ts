@@ -1,0 +1,146 @@
+// The main road's screens with the browser's text at 200 %: every text still reads in full.
+//
+// The app sizes every text in px (its own styles and Vant's; no rem or em, and `-webkit-text-size-adjust: 100%`), so
+// a browser's default text size changes nothing here and doubling the root size would test nothing. What makes text
+// twice as large in this app is page zoom, WCAG's own resize-text check: a 390 px phone at 200 % lays its pages out
+// in 195 CSS px, each drawn at twice the size. At that width long rows must wrap or grow rather than clip.
+import { mkdirSync } from 'node:fs'
+import { afterAll, describe, expect, it } from 'vitest'
+import { OPERATIONS, type OrderListItem, type TaskRecord } from '../src/api/types'
+import { DEMO_CITY, openPhone, type Phone } from './support/browser'
+import { cutOffTexts, type CutText } from './support/cut-text'
+import { callAs, sandboxCall, signIn, waitForRoute, type Session } from './support/session'
+
+const SHOTS = '/tmp/shots/text-size'
+mkdirSync(SHOTS, { recursive: true })
+const ZOOM = Number(process.env.TEXT_ZOOM ?? 2)
+
+const line = (screen: string, cut: CutText) => `${screen}: ${cut.kind} "${cut.text}" at ${cut.where} by ${cut.by}`
+
+const onTop = (p: Phone, name: string) => p.page.locator(`[data-test="page"]:visible [data-test="${name}"]`)
+
+/** Slides and fades have ended and the loading indicator is down. */
+async function settled(p: Phone): Promise<void> {
+  await p.page.waitForLoadState('networkidle')
+  await p.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 })
+  await p.page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+async function check(p: Phone, screen: string): Promise<string[]> {
+  await settled(p)
+  await p.page.screenshot({ path: `${SHOTS}/${screen}-${ZOOM * 100}.png` })
+  if (process.env.TEXT_SIZE_SHOTS === 'all') {
+    // The rest of the page, a screen at a time, for a look by eye.
+    const scroller = p.page.locator('[data-test="page"]:visible').first()
+    for (let i = 1; i < 8; i++) {
+      const moved = await scroller.evaluate((el, n) => {
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight) return false
+        el.scrollTop = n * el.clientHeight * 0.8
+        return true
+      }, i)
+      if (!moved) break
+      await p.page.screenshot({ path: `${SHOTS}/${screen}-${ZOOM * 100}-${i}.png` })
+    }
+    await scroller.evaluate((el) => { el.scrollTop = 0 })
+  }
+  // An ellipsis counts as well: at 195 px one leaves a word or two of a shop's name.
+  return (await cutOffTexts(p.page)).map((cut) => line(screen, cut))
+}
+
+async function openAt(p: Phone, path: string): Promise<void> {
+  await p.open(path)
+  await waitForRoute(p, path.split('?')[0])
+}
+
+/** An open shop task of the demo city. */
+async function openTask(): Promise<TaskRecord> {
+  const answer = await sandboxCall<TaskRecord[]>('GET', OPERATIONS.general.getListsV2.path, {
+    type: '0', latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), pageKey: '1', screen: '1',
+  })
+  const task = answer.data.find((t) => t.type !== 3 && t.status === 1 && !t.major && t.orderNumber > 2)
+  if (!task) throw new Error('no open task in the demo city')
+  return task
+}
+
+/** A participation of the user that waits for its proof, as the orders tab lists it. */
+async function waitingParticipation(session: Session): Promise<OrderListItem> {
+  const answer = await callAs<OrderListItem[]>(session, 'GET', OPERATIONS.order.getOrderList.path, { status: '0', pageKey: '1' })
+  const item = answer.data.find((o) => o.type !== 3 && (o.status === 1 || o.status === 2) && o.taskId)
+  if (!item) throw new Error('the demo account has no participation waiting for its proof')
+  return item
+}
+
+describe(`the main road at ${ZOOM * 100} % text`, () => {
+  let phone: Phone | undefined
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  async function as(storage: Record<string, unknown>): Promise<Phone> {
+    await phone?.close()
+    phone = await openPhone({ zoom: ZOOM, storage: { isNotice: true, register: true, ...storage } })
+    return phone
+  }
+
+  it('signed out: the SMS sign-in', async () => {
+    const found: string[] = []
+    const p = await as({})
+    await openAt(p, 'logoff/logOn/index')
+    found.push(...(await check(p, 'login')))
+    expect(found).toEqual([])
+  })
+
+  it('a new user: home, search, a task and its grab sheet, the Alipay binding', async () => {
+    const found: string[] = []
+    const session = await signIn('13955520001')
+    const p = await as(session.storage)
+    await openAt(p, 'pages/home/index')
+    await onTop(p, 'task-card').first().waitFor()
+    found.push(...(await check(p, 'home')))
+
+    const task = await openTask()
+    await openAt(p, 'ability/search/index')
+    await onTop(p, 'search-input').fill(task.name.slice(0, 2))
+    await onTop(p, 'search-go').click()
+    await onTop(p, 'task-card').first().waitFor()
+    found.push(...(await check(p, 'search')))
+
+    await openAt(p, `ability/foodDetail/index?id=${task.id}`)
+    await onTop(p, 'grab').waitFor()
+    found.push(...(await check(p, 'detail')))
+    await onTop(p, 'grab').click()
+    await p.page.locator('[data-test="notice-dialog"]').waitFor({ state: 'visible' })
+    found.push(...(await check(p, 'grab-sheet')))
+
+    await openAt(p, 'link/bind_alipay/index')
+    found.push(...(await check(p, 'alipay')))
+    expect(found).toEqual([])
+  })
+
+  it('the demo account: orders, proof hand-in, My centre, revenue, withdrawal', async () => {
+    const found: string[] = []
+    const session = await signIn('13800138000')
+    const p = await as(session.storage)
+    await openAt(p, 'pages/order/index')
+    await onTop(p, 'order-card').first().waitFor()
+    found.push(...(await check(p, 'orders')))
+
+    const item = await waitingParticipation(session)
+    await openAt(p, `ability/activityProgress/index?task=${JSON.stringify({ taskId: item.taskId, orderId: item.id })}`)
+    await onTop(p, 'progress-form').waitFor()
+    found.push(...(await check(p, 'progress')))
+
+    for (const [screen, path] of [
+      ['my-centre', 'pages/myCenter/index'],
+      ['revenue', 'coupon/revenue_details/index'],
+      ['earnings', 'activity/activePage/revenueDetails'],
+      ['withdrawal', 'coupon/cash/index'],
+    ] as const) {
+      await openAt(p, path)
+      found.push(...(await check(p, screen)))
+    }
+    expect(found).toEqual([])
+  })
+})
