@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { contrastRatio, darken, gradientStops, requiredContrast } from './contrast'
+import { LEVEL_THEMES } from '@/components/level-swiper'
 
 describe('contrastRatio', () => {
   it.each([
@@ -47,8 +48,8 @@ describe('gradientStops', () => {
   })
 })
 
-// ---- every text drawn on a gradient, read from the styles themselves (the membership themes, drawn from their
-// theme table, have theirs in the level card's tests)
+// ---- every text drawn on a gradient, read from the styles themselves (the membership themes' own cards and page
+// tops, drawn from their theme table, have theirs in the level card's tests)
 
 const SRC = resolve(import.meta.dirname, '..')
 
@@ -115,5 +116,13 @@ describe('texts on gradients meet WCAG AA at every stop', () => {
 
   it.each(texts.map((t) => [t.where, t] as const))('%s', (_, { stops, text, needed }) => {
     for (const stop of stops) expect(contrastRatio(text, stop), `${text} on ${stop}`).toBeGreaterThanOrEqual(needed)
+  })
+
+  // The membership page writes each theme's accent (the coupon count "12张") on the coupon card's gradient.
+  it.each(LEVEL_THEMES.map((theme) => [theme.name, theme] as const))('membership theme %s: its accent on the coupon card', (_, theme) => {
+    const card = RULES.find(([file, selector]) => file === 'pages/vip/index.vue' && selector === '.zv-vip__coupon')
+    const stops = gradientStops(card?.[2].get('background') ?? '')
+    expect(stops).not.toBeNull()
+    for (const stop of stops ?? []) expect(contrastRatio(theme.accent, stop), `${theme.accent} on ${stop}`).toBeGreaterThanOrEqual(4.5)
   })
 })
