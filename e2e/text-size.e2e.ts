@@ -54,13 +54,17 @@ async function openAt(p: Phone, path: string): Promise<void> {
   await waitForRoute(p, path.split('?')[0])
 }
 
-/** An open shop task of the demo city. */
-async function openTask(): Promise<TaskRecord> {
+/** An open task of the demo city: a shop task, or (type 3) an official one with a plan that has places. */
+async function openTask(type: 0 | 3 = 0): Promise<TaskRecord> {
   const answer = await sandboxCall<TaskRecord[]>('GET', OPERATIONS.general.getListsV2.path, {
-    type: '0', latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), pageKey: '1', screen: '1',
+    type: String(type), latitude: String(DEMO_CITY.latitude), longitude: String(DEMO_CITY.longitude), pageKey: '1', screen: '1',
   })
-  const task = answer.data.find((t) => t.type !== 3 && t.status === 1 && !t.major && t.orderNumber > 2)
-  if (!task) throw new Error('no open task in the demo city')
+  const task = answer.data.find((t) =>
+    type === 3
+      ? t.orderNumber > 0 && (t.planActivityInfoList ?? []).some((plan) => plan.inventory > 0)
+      : t.type !== 3 && t.status === 1 && !t.major && t.orderNumber > 2,
+  )
+  if (!task) throw new Error(`no open task of type ${type} in the demo city`)
   return task
 }
 
@@ -92,10 +96,10 @@ describe(`the main road at ${ZOOM * 100} % text`, () => {
     expect(found).toEqual([])
   })
 
-  it('a new user: home, search, a task and its grab sheet, the Alipay binding', async () => {
+  it('a new user: home, search, tasks and their grab sheets, the Alipay binding', async () => {
     const found: string[] = []
     const session = await signIn('13955520001')
-    const p = await as(session.storage)
+    let p = await as(session.storage)
     await openAt(p, 'pages/home/index')
     await onTop(p, 'task-card').first().waitFor()
     found.push(...(await check(p, 'home')))
@@ -113,6 +117,16 @@ describe(`the main road at ${ZOOM * 100} % text`, () => {
     await onTop(p, 'grab').click()
     await p.page.locator('[data-test="notice-dialog"]').waitFor({ state: 'visible' })
     found.push(...(await check(p, 'grab-sheet')))
+
+    // An official task grabs through a plan and the contact sheet (on a phone of its own: one detail page on the stack).
+    const official = await openTask(3)
+    p = await as(session.storage)
+    await openAt(p, `ability/foodDetail/index?taskInfo=${encodeURIComponent(JSON.stringify(official))}`)
+    await onTop(p, 'plan').first().waitFor()
+    found.push(...(await check(p, 'detail-official')))
+    await onTop(p, 'plan-grab').nth(official.planActivityInfoList!.findIndex((plan) => plan.inventory > 0)).click()
+    await p.page.locator('[data-test="contact-sheet"]').waitFor({ state: 'visible' })
+    found.push(...(await check(p, 'contact-sheet')))
 
     await openAt(p, 'link/bind_alipay/index')
     found.push(...(await check(p, 'alipay')))

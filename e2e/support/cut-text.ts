@@ -186,17 +186,20 @@ export function cutOffTexts(page: Page): Promise<CutText[]> {
       for (const undo of restore.reverse()) undo()
       if (cover) found.push({ kind: 'covered', text, where: describe(el), by: describe(cover) })
     }
-    // A field's hint (its placeholder) must fit the field while it is empty: it says what to type.
+    // A field's text must fit the field: its hint (placeholder) while it is empty says what to type, a value filled in
+    // for the user (a phone number) is to be checked at a glance.
     const measure = document.createElement('canvas').getContext('2d')
     for (const root of scope) {
-      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input[placeholder], textarea[placeholder]')) {
-        if (field.value || !field.placeholder.trim() || !field.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || !measure) continue
+      for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+        const shown = field.value || field.placeholder
+        if (!shown.trim() || !measure || !field.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        if (field instanceof HTMLInputElement && !['text', 'search', 'tel', 'number', 'email', 'url', ''].includes(field.type)) continue
         const style = getComputedStyle(field)
         measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
         const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
         const lines = field instanceof HTMLTextAreaElement ? Math.max(1, Math.floor((field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / (parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4))) : 1
-        if (measure.measureText(field.placeholder).width > room * lines + SLACK) {
-          found.push({ kind: 'clipped', text: field.placeholder.slice(0, 24), where: describe(field), by: `${describe(field)} ${Math.round(room)} px wide` })
+        if (measure.measureText(shown).width > room * lines + SLACK) {
+          found.push({ kind: 'clipped', text: shown.slice(0, 24), where: describe(field), by: `${describe(field)} ${Math.round(room)} px wide` })
         }
       }
     }
