@@ -1,18 +1,11 @@
-// The hand-in countdowns of participations, on the proof page and on the order cards.
+// The hand-in countdowns of participations, on the proof page and on the order cards. The bounds are the shown-number
+// rule's: never negative, never beyond 999 hours.
+import { shownCountdown, type CountdownParts } from './shown'
 
-export interface CountdownParts {
-  hours: string
-  minutes: string
-  seconds: string
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
+export type { CountdownParts }
 
 /** Hours, minutes and seconds of a time left, each at least two digits; a bad or negative value reads as zero. */
-export function countdownParts(ms: unknown): CountdownParts {
-  const total = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0
-  return { hours: two(Math.floor(total / 3600)), minutes: two(Math.floor((total % 3600) / 60)), seconds: two(total % 60) }
-}
+export const countdownParts = shownCountdown
 
 /** "HH:MM:SS". */
 export function countdownText(ms: unknown): string {

@@ -37,3 +37,71 @@ export function isShownTime(time: number, nowSeconds: number): boolean {
   const d = nowSeconds - time
   return Number.isFinite(d) && d <= SHOWN_PAST_MAX_S && d >= -SHOWN_FUTURE_MAX_S
 }
+
+/** Money with exactly two decimals ("3.00", "0.50"), as balances and earnings read; '' when unusable. */
+export function shownMoney(value: unknown): string {
+  const n = toNumber(value)
+  if (!Number.isFinite(n) || Math.abs(n) > SHOWN_NUMBER_MAX) return ''
+  // EPSILON nudges halves that binary floats hold just below (1.005) up, as a person would round them.
+  const fen = Math.round((n + Number.EPSILON * Math.sign(n)) * 100)
+  return (fen === 0 ? 0 : fen / 100).toFixed(2)
+}
+
+/**
+ * A share as a percentage: 100 × the fraction with at most `decimals` places and no float noise (0.3 reads "30",
+ * 0.125 "12.5"); '' when unusable or negative.
+ */
+export function shownPercent(fraction: unknown, decimals = 2): string {
+  const n = toNumber(fraction)
+  if (!Number.isFinite(n) || n < 0 || n > SHOWN_NUMBER_MAX / 100) return ''
+  return shownNumber(Number((n * 100).toPrecision(12)), decimals)
+}
+
+/** Earliest and latest year a shown date may carry; anything outside is broken data, not a date to show. */
+export const SHOWN_YEAR_MIN = 2000
+export const SHOWN_YEAR_MAX = 2100
+
+const DATE_TEXT = /^(\d{4})([-./])(\d{1,2})\2(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
+
+/**
+ * A date or time the server wrote as text ("2026-12-23 09:30", "2026.12.23"): as it came when it names a real day
+ * within the years shown, else ''. The service writes its own texts in China time, so nothing is converted.
+ */
+export function shownDateText(value: unknown): string {
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  const m = DATE_TEXT.exec(text)
+  if (!m) return ''
+  const [year, month, day] = [Number(m[1]), Number(m[3]), Number(m[4])]
+  if (year < SHOWN_YEAR_MIN || year > SHOWN_YEAR_MAX || month < 1 || month > 12 || day < 1) return ''
+  if (day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return ''
+  if (m[5] !== undefined && (Number(m[5]) > 23 || Number(m[6]) > 59 || Number(m[7] ?? 0) > 59)) return ''
+  return text
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A calendar day as "2026-12-23" (`separator` between the parts); '' for an invalid date or one out of bounds. */
+export function shownDay(date: Date, separator = '-'): string {
+  const t = date instanceof Date ? date.getTime() : Number.NaN
+  if (!Number.isFinite(t)) return ''
+  const year = date.getFullYear()
+  if (year < SHOWN_YEAR_MIN || year > SHOWN_YEAR_MAX) return ''
+  return [String(year), pad2(date.getMonth() + 1), pad2(date.getDate())].join(separator)
+}
+
+/** Longest time left a countdown shows; beyond it the deadline is broken data and the clock stops at this. */
+export const SHOWN_COUNTDOWN_MAX_MS = (999 * 3600 + 59 * 60 + 59) * 1000
+
+export interface CountdownParts {
+  hours: string
+  minutes: string
+  seconds: string
+}
+
+/** Hours, minutes and seconds of a time left, each at least two digits; a bad or negative value reads as zero. */
+export function shownCountdown(ms: unknown): CountdownParts {
+  const left = typeof ms === 'number' && Number.isFinite(ms) && ms > 0 ? Math.min(ms, SHOWN_COUNTDOWN_MAX_MS) : 0
+  const total = Math.floor(left / 1000)
+  return { hours: pad2(Math.floor(total / 3600)), minutes: pad2(Math.floor((total % 3600) / 60)), seconds: pad2(total % 60) }
+}

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   countdownText,
+  officialRuleText,
+  taskTexts,
   FAILED_TOAST,
   NOT_LOADED_TOAST,
   NOT_OPEN_TOAST,
@@ -115,8 +117,29 @@ describe('texts', () => {
     [0.35, '35'],
     [0.125, '12.5'],
     [0.33333, '33.33'],
-    [undefined, '0'],
+    [undefined, ''],
+    [1e21, ''],
   ])('share %s reads %s%%', (fraction, text) => {
     expect(percentText(fraction)).toBe(text)
+  })
+
+  // Amounts the record cannot fill leave their part out: no "最高返" or "满减" with nothing, no "1e+21".
+  it.each([
+    [{ cashbackType: 1, rule: '满20返10', full: 20, reduction: 10 }, { ruleTag: '满20返10', enrolled: '01. 报名成功，要求实付满20减10' }],
+    [{ cashbackType: 1, rule: '满20返10', full: undefined, reduction: 10 }, { enrolled: '01. 报名成功' }],
+    [{ cashbackType: 2, maxMoney: 12 }, { ruleTag: '最高返12', enrolled: '01. 报名成功，要求' }],
+    [{ cashbackType: 2, maxMoney: 1e21 }, { ruleTag: '' }],
+    [{ feedbackImg: 2, feedbackText: 20 }, { feedback: '评论发表2张图片，且附带文字满20个字' }],
+    [{ feedbackImg: 1e21, feedbackText: -1 }, { feedback: '评论发表0张图片，且附带文字满0个字' }],
+  ])('a task %o reads %o', (fields, texts) => {
+    expect(taskTexts({ id: 1, type: 1, shopId: 1, name: '店', cashbackType: 0, orderNumber: 1, status: 1, ...fields })).toMatchObject(texts)
+  })
+
+  it.each([
+    [{ divide: 0.35, ratioMax: 8 }, '活动要求:返实付金额的35%,最高返8'],
+    [{ divide: 0.35, ratioMax: 1e21 }, '活动要求:返实付金额的35%'],
+    [{ divide: Number.NaN, ratioMax: 8 }, ''],
+  ])('an official participation %o reads %s', (fields, text) => {
+    expect(officialRuleText(fields)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
 // Rules of the proof page, free of Vue, store and platform: the query, the countdown text, the header texts and the
 // decision table of "确认提交".
-import type { Id, SubmitCommentParams, SubmitElmOrderParams, SubmitOrderParams } from '@/api/types'
+import type { Id, OfficialOrderDetail, SubmitCommentParams, SubmitElmOrderParams, SubmitOrderParams, TaskRecord } from '@/api/types'
+import { shownCount, shownNumber, shownPercent } from '@/services/shown'
 
 export const PROGRESS_PATH = '/ability/activityProgress/index'
 export const ORDERS_TAB = '/pages/order/index'
@@ -41,15 +42,43 @@ export function progressUrl(query: ProgressQuery): string {
 
 export { countdownParts, countdownText, type CountdownParts } from '@/services/countdown'
 
-/** A share of the amount paid as a percentage: 0.35 reads "35", 0.125 "12.5"; at most two decimals. */
-export function percentText(fraction: unknown): string {
-  const n = typeof fraction === 'number' && Number.isFinite(fraction) ? fraction : 0
-  return String(Math.round(n * 10000) / 100)
+/** A share of the amount paid as a percentage: 0.35 reads "35", 0.125 "12.5"; at most two decimals; '' when unusable. */
+export function percentText(fraction: number | undefined): string {
+  return shownPercent(fraction)
 }
 
-/** Money and counts shown as the server sent them, never "undefined" or "NaN". */
-export function amountText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+/** Money and counts shown as the server sent them, within the shown bounds; '' when unusable. */
+export function amountText(value: number | undefined): string {
+  return shownNumber(value)
+}
+
+/** The lines of a shop participation that carry amounts; each leaves out what its record cannot fill. */
+export interface TaskTexts {
+  /** "满20返10" or "最高返12"; '' without a usable amount. */
+  ruleTag: string
+  /** The first step's title. */
+  enrolled: string
+  /** The review the shop asks for: "评论发表2张图片，且附带文字满20个字". */
+  feedback: string
+}
+
+export function taskTexts(task: TaskRecord): TaskTexts {
+  const max = amountText(task.maxMoney)
+  const [full, reduction] = [amountText(task.full), amountText(task.reduction)]
+  const enrolled = task.cashbackType !== 1 ? '01. 报名成功，要求' : full && reduction ? `01. 报名成功，要求实付满${full}减${reduction}` : '01. 报名成功'
+  return {
+    ruleTag: task.cashbackType === 1 ? (task.rule ?? '') : max ? `最高返${max}` : '',
+    enrolled,
+    feedback: `评论发表${shownCount(task.feedbackImg) || '0'}张图片，且附带文字满${shownCount(task.feedbackText) || '0'}个字`,
+  }
+}
+
+/** "活动要求:返实付金额的35%,最高返8" of an official participation; '' without a usable share. */
+export function officialRuleText(official: Pick<OfficialOrderDetail, 'divide' | 'ratioMax'>): string {
+  const percent = percentText(official.divide)
+  if (!percent) return ''
+  const max = amountText(official.ratioMax)
+  return `活动要求:返实付金额的${percent}%${max ? `,最高返${max}` : ''}`
 }
 
 export function ruleTypeTag(ruleType: number): string {

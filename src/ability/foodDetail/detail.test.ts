@@ -43,7 +43,7 @@ describe('detail texts', () => {
     ['lots', ''],
     [-1, ''],
   ])('100 × divide %s shows as %s', (divide, shown) => {
-    expect(sharePercent(divide)).toBe(shown)
+    expect(sharePercent(divide as number)).toBe(shown)
   })
 
   it.each([
@@ -58,6 +58,35 @@ describe('detail texts', () => {
   it('requirement line: none, or the feedback numbers and the reminder', () => {
     expect(toDetailView(makeTask({ ruleType: 0 })).requirement).toBe('无需反馈')
     expect(toDetailView(makeTask({ ruleType: 2, feedbackImg: 2, feedbackText: 20, remind: '晒图' })).requirement).toBe('用餐反馈（需2图20字）；晒图')
+    // Without a reminder the line ends after the numbers, not on a dangling "；".
+    expect(toDetailView(makeTask({ ruleType: 1, feedbackImg: 1, feedbackText: 10, remind: undefined })).requirement).toBe('用餐反馈（需1图10字）')
+  })
+
+  // Broken amounts hide the part of the line they would fill instead of printing "1e+21" or an empty "满减".
+  it.each([
+    [{ cashbackType: 2, maxMoney: 1e21, divide: 0.3 }, ['先付后返', '多图多字'], { kind: 'share', percent: '30', max: '' }],
+    [{ cashbackType: 2, maxMoney: 12, divide: 1e21 }, ['先付后返', '最高返12', '多图多字'], null],
+    [{ cashbackType: 1, rule: '满20返10', full: undefined, reduction: 10 }, ['先付后返', '满20返10', '多图多字'], null],
+  ])('amounts %o: tags %o and rebate %o', (fields, tags, rebate) => {
+    const view = toDetailView(makeTask({ ruleType: 2, ...fields }))
+    expect(view.tags).toEqual(tags)
+    expect(view.rebate).toEqual(rebate)
+  })
+
+  it('places, plan shares and prices stay within bounds', () => {
+    const view = toDetailView(
+      makeTask({
+        type: 3,
+        orderNumber: 1e21,
+        wmPoiScore: 4.75,
+        skuList: [{ picUrl: '', name: '套餐', actPrice: 1e21 }],
+        planActivityInfoList: [{ inventory: -3, planActivityType: 1, maxCommission: 0.355, ratio: 1e21 }],
+      }),
+    )
+    expect(view.placesLeft).toBe('0')
+    expect(view.score).toBe('4.8')
+    expect(view.skus[0].price).toBe('')
+    expect(view.plans[0]).toMatchObject({ placesLeft: '0', percent: '36', ratio: '' })
   })
 })
 

@@ -1,9 +1,11 @@
-// What the task detail shows and sends, as plain functions over the task record. The record may come from the
-// server, or whole in the query from a card, so every reader falls back to something safe to show.
-import type { CouponRecord, CouponSummary, Id, OfficialClaimParams, TaskRecord } from '@/api/types'
+// What the task detail shows and sends, as plain functions over the task record. The record comes from the server
+// or whole in the query from a card; both are read with the task reader, so every field has its declared type here.
+import type { CouponRecord, CouponSummary, Id, OfficialClaimParams, TaskPlan, TaskRecord, TaskSku } from '@/api/types'
+import { isObject } from '@/api/readers/read'
 import { readTaskRecord } from '@/api/readers/task'
 import { readCouponRecord } from '@/api/readers/wallet'
 import { distanceText } from '@/components/task-list/task-card'
+import { shownCount, shownNumber, shownPercent } from '@/services/shown'
 
 export const PROGRESS_PATH = '/ability/activityProgress/index'
 export const PICKER_PATH = '/coupon/chooseCoupon/index'
@@ -11,57 +13,31 @@ export const LOGIN_PATH = '/logoff/logOn/index'
 export const RULES_PATH = '/ability/detailRule/index'
 export const INVITE_PATH = '/invite/visit/index'
 
-function num(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null
-}
-
-/** Float noise ("0.3 × 100 = 30.000000000000004") must not reach the screen. */
-function tidy(value: number): number {
-  return Number(value.toPrecision(12))
-}
-
 /** 100 × a share, with at most two decimals and no trailing zeros (0.3 gives "30", 0.125 "12.5"); '' when unknown. */
-export function sharePercent(fraction: unknown): string {
-  const value = num(fraction)
-  if (!Number.isFinite(value) || value < 0) return ''
-  return String(Math.round(tidy(value * 100) * 100) / 100)
+export function sharePercent(fraction: number | undefined): string {
+  return shownPercent(fraction, 2)
 }
 
 /** 100 × a plan's share rounded to a whole number; '' when unknown. */
-export function planPercent(fraction: unknown): string {
-  const value = num(fraction)
-  if (!Number.isFinite(value) || value < 0) return ''
-  return String(Math.round(tidy(value * 100)))
+export function planPercent(fraction: number | undefined): string {
+  return shownPercent(fraction, 0)
 }
 
-/** A count of places: a whole number, 0 for anything unreadable. */
-function count(value: unknown): string {
-  const value_ = num(value)
-  return Number.isFinite(value_) && value_ > 0 ? String(Math.trunc(value_)) : '0'
+/** A count of places: a whole number, 0 for anything unusable. */
+function count(value: number | undefined): string {
+  return shownCount(value) || '0'
 }
 
-/** Reads a task answer or a passed record with the task reader; null when it is no record at all. */
-export function toTask(data: unknown): Partial<TaskRecord> | null {
-  return record(data) ? readTaskRecord(data) : null
+/** Reads a record passed in the query with the task reader, as the server's answers are read; null when it is no record. */
+function toTask(data: unknown): TaskRecord | null {
+  return isObject(data) ? readTaskRecord(data) : null
 }
 
 /**
  * The `taskInfo` query: JSON text of a whole record. The page stack has decoded it once already; a text that was
  * encoded twice is decoded once more. Null when it is not a record.
  */
-export function parseTaskInfo(raw: unknown): Partial<TaskRecord> | null {
+export function parseTaskInfo(raw: unknown): TaskRecord | null {
   if (typeof raw !== 'string' || raw === '') return null
   for (const candidate of [raw, safeDecode(raw)]) {
     try {
@@ -82,13 +58,13 @@ function safeDecode(raw: string): string {
   }
 }
 
-export function reviewTag(ruleType: unknown): string {
-  const value = num(ruleType)
-  if (value === 0) return '无需评论'
-  if (value === 1) return '需要评论'
+export function reviewTag(ruleType: number | undefined): string {
+  if (ruleType === 0) return '无需评论'
+  if (ruleType === 1) return '需要评论'
   return '多图多字'
 }
 
+/** The rebate row; `max` '' leaves out "最高可返…". A rebate it cannot state is no row at all (null). */
 export type RebateLine = { kind: 'fixed'; full: string; reduction: string } | { kind: 'share'; percent: string; max: string }
 
 export interface PlanView {
@@ -119,7 +95,7 @@ export interface DetailView {
   eleme: boolean
   placesLeft: string
   requirement: string
-  rebate: RebateLine
+  rebate: RebateLine | null
   // type 3
   score: string
   minPrice: string
@@ -130,59 +106,66 @@ export interface DetailView {
   plans: PlanView[]
 }
 
-function requirementOf(task: Partial<TaskRecord>): string {
-  if (num(task.ruleType) === 0) return '无需反馈'
-  return `用餐反馈（需${count(task.feedbackImg)}图${count(task.feedbackText)}字）；${text(task.remind)}`
+function requirementOf(task: TaskRecord): string {
+  if (task.ruleType === 0) return '无需反馈'
+  const remind = (task.remind ?? '').trim()
+  return `用餐反馈（需${count(task.feedbackImg)}图${count(task.feedbackText)}字）${remind ? `；${remind}` : ''}`
 }
 
-function planOf(raw: unknown, index: number): PlanView | null {
-  const plan = record(raw)
-  if (!plan) return null
-  const kind = num(plan.planActivityType)
+function planOf(plan: TaskPlan, index: number): PlanView {
   return {
     key: index,
     placesLeft: count(plan.inventory),
-    requirement: kind === 0 ? '无需反馈' : '1图10字',
+    requirement: plan.planActivityType === 0 ? '无需反馈' : '1图10字',
     percent: planPercent(plan.maxCommission),
-    ratio: text(plan.ratio),
-    planType: Number.isFinite(kind) ? kind : 0,
+    ratio: shownNumber(plan.ratio),
+    planType: plan.planActivityType,
   }
 }
 
-function skuOf(raw: unknown, index: number): SkuView | null {
-  const sku = record(raw)
-  if (!sku) return null
-  return { key: index, picture: text(sku.picUrl), name: text(sku.name), price: text(sku.actPrice) }
+function skuOf(sku: TaskSku, index: number): SkuView {
+  return { key: index, picture: sku.picUrl, name: sku.name, price: shownNumber(sku.actPrice) }
 }
 
-function list<T>(value: unknown, read: (raw: unknown, index: number) => T | null): T[] {
-  if (!Array.isArray(value)) return []
-  return value.map(read).filter((item): item is T => item !== null)
+function rebateOf(task: TaskRecord): RebateLine | null {
+  if (task.cashbackType === 1) {
+    const full = shownNumber(task.full)
+    const reduction = shownNumber(task.reduction)
+    return full && reduction ? { kind: 'fixed', full, reduction } : null
+  }
+  const percent = sharePercent(task.divide)
+  return percent ? { kind: 'share', percent, max: shownNumber(task.maxMoney) } : null
 }
 
-/** Everything the screen shows of a task, as texts that are never "undefined", "NaN" or "null". */
-export function toDetailView(task: Partial<TaskRecord>): DetailView {
-  const official = num(task.type) === 3
-  const fixed = num(task.cashbackType) === 1
-  const max = text(task.maxMoney)
+/** A score as a number ("4.8"), or the server's own text when it sent one ("新店"). */
+function scoreText(score: number | string | undefined): string {
+  if (typeof score === 'number') return shownNumber(score, 1)
+  return (score ?? '').trim()
+}
+
+/** Everything the screen shows of a task, as texts that are never "undefined", "NaN", "null" or "1e+21". */
+export function toDetailView(task: TaskRecord): DetailView {
+  const official = task.type === 3
+  const fixed = task.cashbackType === 1
+  const max = shownNumber(task.maxMoney)
   return {
     official,
-    name: text(task.name),
-    picture: text(official ? task.picture : task.cover),
-    address: text(task.address),
+    name: task.name,
+    picture: (official ? task.picture : task.cover) ?? '',
+    address: task.address ?? '',
     distance: distanceText(task.distance),
-    tags: ['先付后返', fixed ? text(task.rule) : max ? `最高返${max}` : '', reviewTag(task.ruleType)].filter(Boolean),
-    eleme: num(task.type) === 2,
+    tags: ['先付后返', fixed ? (task.rule ?? '') : max ? `最高返${max}` : '', reviewTag(task.ruleType)].filter(Boolean),
+    eleme: task.type === 2,
     placesLeft: count(task.orderNumber),
     requirement: requirementOf(task),
-    rebate: fixed ? { kind: 'fixed', full: text(task.full), reduction: text(task.reduction) } : { kind: 'share', percent: sharePercent(task.divide), max },
-    score: text(task.wmPoiScore),
-    minPrice: text(task.minPriceTip),
-    deliveryDistance: text(task.deliveryDistance),
-    deliveryTime: text(task.deliveryTimeTip),
-    rankLabel: text(task.poiRankLabel),
-    skus: list(task.skuList, skuOf),
-    plans: list(task.planActivityInfoList, planOf),
+    rebate: rebateOf(task),
+    score: scoreText(task.wmPoiScore),
+    minPrice: task.minPriceTip ?? '',
+    deliveryDistance: task.deliveryDistance ?? '',
+    deliveryTime: task.deliveryTimeTip ?? '',
+    rankLabel: task.poiRankLabel ?? '',
+    skus: (task.skuList ?? []).map(skuOf),
+    plans: (task.planActivityInfoList ?? []).map(planOf),
   }
 }
 
@@ -202,19 +185,20 @@ export function parseCouponChoice(payload: unknown): ChosenCoupon | null | undef
     return undefined
   }
   if (value === null) return null
-  if (!record(value)) return undefined
+  if (!isObject(value)) return undefined
   const coupon = readCouponRecord(value)
   return serverId(coupon.id) === null ? undefined : coupon
 }
 
 /** The coupon row's text: the summary, only the chosen coupon's amount, or none usable. */
 export function couponRowText(summary: CouponSummary, chosen: ChosenCoupon | null): string {
-  if (!summary.number) return '暂无可用红包'
+  const number = shownCount(summary.number)
+  if (!number || number === '0') return '暂无可用红包'
   if (chosen) {
-    const money = text(chosen.money)
-    return money ? `${money}元` : '已选1个红包'
+    const money = shownNumber(chosen.money)
+    return money && money !== '0' ? `${money}元` : '已选1个红包'
   }
-  return `${summary.number}个红包可用，最大${text(summary.money) || '0'}元`
+  return `${number}个红包可用，最大${shownNumber(summary.money) || '0'}元`
 }
 
 export function pickerUrl(chosen: ChosenCoupon | null): string {
@@ -222,20 +206,20 @@ export function pickerUrl(chosen: ChosenCoupon | null): string {
 }
 
 /** An id as it travels in JSON: ids are numbers, a query hands them over as text. */
-export function toId(value: unknown): Id | string {
-  const raw = text(value)
+export function toId(value: Id | string | undefined): Id | string {
+  const raw = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : (value ?? '')
   return /^\d{1,15}$/.test(raw) ? Number(raw) : raw
 }
 
 /** A server id: a positive whole number (from a number or its digits); null for anything else, 0 included. */
-export function serverId(value: unknown): Id | null {
+export function serverId(value: Id | string | undefined): Id | null {
   const id = toId(value)
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null
 }
 
 /** The progress page of a new participation; the JSON text goes in unencoded, as the progress page reads it. */
-export function progressUrl(task: { taskId: unknown } | { taskType: unknown }, orderId: Id): string {
-  const body = 'taskId' in task ? { taskId: toId(task.taskId), orderId } : { taskType: num(task.taskType), orderId }
+export function progressUrl(task: { taskId: Id | string } | { taskType: number }, orderId: Id): string {
+  const body = 'taskId' in task ? { taskId: toId(task.taskId), orderId } : { taskType: task.taskType, orderId }
   return `${PROGRESS_PATH}?task=${JSON.stringify(body)}`
 }
 
@@ -245,13 +229,13 @@ export interface Point {
 }
 
 /** The contact form of an official grab, filled from the task, the chosen plan and the address. */
-export function contactForm(task: Partial<TaskRecord>, plan: PlanView, where: Point | null, mobile: string): OfficialClaimParams {
+export function contactForm(task: TaskRecord, plan: PlanView, where: Point | null, mobile: string): OfficialClaimParams {
   return {
     mobile,
     lon: where ? where.longitude : '',
     lat: where ? where.latitude : '',
-    shopName: text(task.name),
-    shopImg: text(task.picture),
+    shopName: task.name,
+    shopImg: task.picture ?? '',
     type: plan.planType,
   }
 }

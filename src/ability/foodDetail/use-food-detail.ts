@@ -18,7 +18,7 @@ import { getStorage } from '@/store/storage'
 import { TOKEN_KEY, USERID_KEY } from '@/store/keys'
 import {
   contactForm, couponRowText, INVITE_PATH, LOGIN_PATH, parseCouponChoice, parseTaskInfo, pickerUrl,
-  progressUrl, RULES_PATH, serverId, toDetailView, toTask, type ChosenCoupon, type PlanView,
+  progressUrl, RULES_PATH, serverId, toDetailView, type ChosenCoupon, type PlanView,
 } from './detail'
 
 function signedIn(): boolean {
@@ -37,7 +37,7 @@ export function useFoodDetail() {
   const app = useAppStore()
 
   const taskId = ref('')
-  const taskObj = shallowRef<Partial<TaskRecord> | null>(null)
+  const taskObj = shallowRef<TaskRecord | null>(null)
   /** False until the first task arrived or failed, so an empty screen does not flash before the answer. */
   const settled = ref(false)
   const sysInfo = shallowRef<SysInfo>(emptySysInfo())
@@ -81,8 +81,7 @@ export function useFoodDetail() {
     const mine = ++taskAsk
     try {
       const answer = await general.getTask({ taskId: id, latitude: where?.latitude ?? '', longitude: where?.longitude ?? '' })
-      const task = toTask(answer.data)
-      if (task && mine === taskAsk) taskObj.value = task
+      if (mine === taskAsk) taskObj.value = answer.data
     } catch {
       // The request client has shown its message; the task shown stays.
     } finally {

@@ -1,5 +1,6 @@
-// Coupon records as the wallet and the picker show them; a list answer may hold anything, so rows are read defensively.
+// Coupon records as the wallet and the picker show them. The records arrive read (fields of their declared types).
 import type { CouponListParams, CouponRecord, Cursor } from '@/api/types'
+import { shownNumber } from '@/services/shown'
 
 export interface CouponRow {
   /** The record as it came, handed on whole when the picker reports the choice. */
@@ -12,40 +13,27 @@ export interface CouponRow {
   usable: boolean
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-/** One row of a `couponList` answer; null for an element that is no coupon (no id). */
-export function toCouponRow(raw: unknown): CouponRow | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null
-  const record = raw as CouponRecord
-  const id = Number(record.id)
-  // The reader gives a missing id as 0: such a coupon cannot be chosen or told apart.
-  if (!Number.isSafeInteger(id) || id <= 0) return null
-  const key = String(id)
-  const status = Number(record.status)
-  const money = Number(record.money)
+/** One row of a `couponList` answer; null for a coupon without an id (the reader gives it 0), which cannot be chosen or told apart. */
+export function toCouponRow(record: CouponRecord): CouponRow | null {
+  if (!Number.isSafeInteger(record.id) || record.id <= 0) return null
+  const money = shownNumber(record.money)
   return {
     record,
-    key,
-    name: text(record.name),
-    money: Number.isFinite(money) && money > 0 ? text(record.money) : '',
-    status: Number.isFinite(status) ? status : 0,
-    usable: status === 1,
+    key: String(record.id),
+    name: record.name,
+    money: money && money !== '0' && !money.startsWith('-') ? money : '',
+    status: record.status,
+    usable: record.status === 1,
   }
 }
 
-export function toCouponRows(data: unknown): CouponRow[] {
-  return Array.isArray(data) ? data.map(toCouponRow).filter((row): row is CouponRow => row !== null) : []
+export function toCouponRows(records: readonly CouponRecord[]): CouponRow[] {
+  return records.map(toCouponRow).filter((row): row is CouponRow => row !== null)
 }
 
-/** The `pageId` of a row: the cursor of the next page. */
+/** The `pageId` of a row: the cursor of the next page; a row without one ('') ends the list. */
 export function couponCursor(row: CouponRow): Cursor | null {
-  const cursor = row.record.pageId as unknown
-  return typeof cursor === 'number' || (typeof cursor === 'string' && cursor !== '') ? (cursor as Cursor) : null
+  return row.record.pageId === '' ? null : row.record.pageId
 }
 
 /** Parameters of one page: the first goes without a cursor. */

@@ -94,6 +94,15 @@ describe('ShareBox', () => {
     expect(box.vm.shareContent('chat')).toEqual({ title: '瓜分百万现金', path: '/pages/home/index', imageUrl: GROUP.img })
   })
 
+  // A host with part of its content missing must not open a card with an empty title line over an empty frame.
+  it('leaves out the lines it has no text for and says so in a frame without a picture', async () => {
+    open('ios', { img: '', title: '', subtitle: '', type: 'wx' })
+    expect(byTest('share-title')).toBeNull()
+    expect(byTest('share-subtitle')).toBeNull()
+    expect(byTest('share-img')).toBeNull()
+    expect(byTest('share-img-none')?.textContent).toContain('暂无二维码')
+  })
+
   it('shows a note in the frame for a picture that cannot be loaded, and the next picture again', async () => {
     const box = open('ios')
     byTest('share-img')?.dispatchEvent(new Event('error'))

@@ -13,14 +13,6 @@ export function emptyShareData(): ShareData {
   return { img: '', title: '', subtitle: '', type: '' }
 }
 
-/** Reads a host's value defensively: a field that is not text shows as empty. */
-export function toShareData(value: unknown): ShareData {
-  const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : '')
-  const type = raw.type === 'kf' || raw.type === 'wx' ? raw.type : ''
-  return { img: text(raw.img), title: text(raw.title), subtitle: text(raw.subtitle), type }
-}
-
 export type ShareScene = 'chat' | 'timeline'
 
 /** Content answered when the system asks the sheet what to share (chat or timeline). */

@@ -1,5 +1,8 @@
 // Selection rules of the coupon picker, free of Vue and the server.
 import type { CouponRecord } from '@/api/types'
+import { isObject } from '@/api/readers/read'
+import { readCouponRecord } from '@/api/readers/wallet'
+import { shownNumber } from '@/services/shown'
 import type { CouponRow } from '@/components/coupon-item'
 
 export interface Selection {
@@ -14,9 +17,10 @@ export function passedCoupon(raw: unknown): CouponRecord | null {
   if (typeof raw !== 'string' || raw === '') return null
   try {
     const value: unknown = JSON.parse(raw)
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-    const id = (value as { id?: unknown }).id
-    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? (value as CouponRecord) : null
+    if (!isObject(value)) return null
+    // Read as the server's coupons are, so the choice handed back has the fields of a coupon and nothing else.
+    const coupon = readCouponRecord(value)
+    return Number.isSafeInteger(coupon.id) && coupon.id > 0 ? coupon : null
   } catch {
     return null
   }
@@ -39,7 +43,5 @@ export function tapRadio(current: Selection, rows: readonly CouponRow[], index: 
 }
 
 export function footerMoney(checkInfo: CouponRecord | null): string {
-  if (!checkInfo) return ''
-  const money = Number(checkInfo.money)
-  return Number.isFinite(money) ? String(checkInfo.money) : ''
+  return checkInfo ? shownNumber(checkInfo.money) : ''
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { makeOrder } from './orders.fixtures'
-import { cardActions, cardTags, cardTarget, platformLogo, statusChanges, statusLabel } from './orders'
+import { cardActions, cardLines, cardTags, cardTarget, platformLogo, statusChanges, statusLabel } from './orders'
 
 describe('card label and colour follow the record\'s own status', () => {
   it.each([
@@ -21,9 +21,21 @@ describe('card tags, logo and actions by type', () => {
     ['type 2, capped share with review', { type: 2, cashbackType: 3, feedbackType: 1, feedbackImg: 2, feedbackText: 15 }, ['最高返12', '2图15字']],
     ['type 3 without feedback', { type: 3, divide: 0.35 }, ['返实付35%', '无需反馈']],
     ['type 3 with feedback', { type: 3, divide: 0.125, feedbackType: 1, feedbackImg: 1, feedbackText: 10 }, ['返实付12.5%', '1图10字']],
-    ['missing amounts', { type: 1, cashbackType: 1, full: undefined, reduction: undefined }, ['满减']],
+    // An amount the card cannot fill drops its tag: no bare "满减", "最高返" or "1e+21".
+    ['missing amounts', { type: 1, cashbackType: 1, full: undefined, reduction: undefined }, []],
+    ['huge amounts', { type: 2, cashbackType: 3, maxMoney: 1e21, feedbackType: 1, feedbackImg: 1e21, feedbackText: 5 }, ['0图5字']],
+    ['a share out of bounds', { type: 3, divide: Number.NaN }, ['无需反馈']],
   ])('%s', (_, fields, tags) => {
     expect(cardTags(makeOrder(fields)).map((t) => t.text)).toEqual(tags)
+  })
+
+  it.each([
+    ['a handed-in participation', { order: ' 3000123 ', time: '2026-12-23 09:30', status: 4, remark: '' }, { order: '3000123', time: '2026-12-23 09:30', remark: '' }],
+    ['one not handed in, with a broken time', { order: '', time: 'undefined', status: 1 }, { order: '', time: '', remark: '' }],
+    ['a rejection with its reason', { status: 7, remark: '截图不清晰' }, expect.objectContaining({ remark: '截图不清晰' })],
+    ['a rejection without one', { status: 7, remark: undefined }, expect.objectContaining({ remark: '' })],
+  ])('%s shows the lines %o', (_, fields, lines) => {
+    expect(cardLines(makeOrder(fields))).toEqual(lines)
   })
 
   it.each([

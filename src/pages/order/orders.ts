@@ -2,6 +2,7 @@
 // shows as a card (its label and colour follow its own status, whatever tab is chosen).
 import type { OrderListItem } from '@/api/types'
 import { ORDER_LIST_FILTER } from '@/api/types/participation'
+import { shownCount, shownDateText, shownNumber, shownPercent } from '@/services/shown'
 
 export const ORDER_TABS = [
   { name: '全部', status: ORDER_LIST_FILTER.all },
@@ -54,11 +55,9 @@ export function statusChanges(before: ReadonlyMap<number, number>, list: readonl
     .join('，')
 }
 
-const num = (value: number | undefined) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
-/** A share of the amount paid, times 100, with at most two decimals. */
+/** A share of the amount paid, times 100, with at most two decimals; '' when unusable. */
 export function percentOf(divide: number | undefined): string {
-  return String(Math.round((typeof divide === 'number' && Number.isFinite(divide) ? divide : 0) * 10000) / 100)
+  return shownPercent(divide)
 }
 
 export interface CardTag {
@@ -67,13 +66,39 @@ export interface CardTag {
   kind: 'rule' | 'feedback' | 'free'
 }
 
+/** The card's tags; a rule whose amounts are unusable is left out rather than shown as "满减" or "最高返". */
 export function cardTags(item: OrderListItem): CardTag[] {
-  const feedback: CardTag | null = item.feedbackType === 1 ? { text: `${num(item.feedbackImg)}图${num(item.feedbackText)}字`, kind: 'feedback' } : null
+  const feedback: CardTag | null =
+    item.feedbackType === 1 ? { text: `${shownCount(item.feedbackImg) || '0'}图${shownCount(item.feedbackText) || '0'}字`, kind: 'feedback' } : null
+  const tags: (CardTag | null)[] = []
   if (item.type === 3) {
-    return [{ text: `返实付${percentOf(item.divide)}%`, kind: 'rule' }, feedback ?? { text: '无需反馈', kind: 'free' }]
+    const percent = percentOf(item.divide)
+    tags.push(percent ? { text: `返实付${percent}%`, kind: 'rule' } : null, feedback ?? { text: '无需反馈', kind: 'free' })
+  } else if (item.cashbackType === 1) {
+    const [full, reduction] = [shownNumber(item.full), shownNumber(item.reduction)]
+    tags.push(full && reduction ? { text: `满${full}减${reduction}`, kind: 'rule' } : null, feedback)
+  } else {
+    const max = shownNumber(item.maxMoney)
+    tags.push(max ? { text: `最高返${max}`, kind: 'rule' } : null, feedback)
   }
-  const rule: CardTag = item.cashbackType === 1 ? { text: `满${num(item.full)}减${num(item.reduction)}`, kind: 'rule' } : { text: `最高返${num(item.maxMoney)}`, kind: 'rule' }
-  return feedback ? [rule, feedback] : [rule]
+  return tags.filter((tag): tag is CardTag => tag !== null)
+}
+
+/** The lines of a card that a participation may lack; each is '' (and hidden) when it has nothing to say. */
+export interface CardLines {
+  /** The platform order number, once handed in. */
+  order: string
+  time: string
+  /** The rejection reason of a rejected participation. */
+  remark: string
+}
+
+export function cardLines(item: OrderListItem): CardLines {
+  return {
+    order: item.order.trim(),
+    time: shownDateText(item.time),
+    remark: item.status === 7 ? (item.remark ?? '').trim() : '',
+  }
 }
 
 export function platformLogo(type: number): string {
@@ -104,10 +129,4 @@ export function cardTarget(item: OrderListItem): string | null {
   const task = item.type === 3 ? { taskType: item.type, orderId: item.id } : { taskId: item.taskId, orderId: item.id }
   if (item.type !== 3 && !item.taskId) return null
   return `/ability/activityProgress/index?task=${JSON.stringify(task)}`
-}
-
-/** A labelled line of a card ("订单号：…", "驳回原因：…"), or '' when the record has nothing to put after the label. */
-export function labelled(label: string, value: string | undefined): string {
-  const text = (value ?? '').trim()
-  return text ? `${label}：${text}` : ''
 }

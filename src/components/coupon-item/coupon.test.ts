@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import type { CouponRecord } from '@/api/types'
+import { couponCursor, toCouponRow, toCouponRows } from './coupon'
+
+const coupon = (fields: Partial<CouponRecord> = {}): CouponRecord => ({ id: 4, name: '2元红包', money: 2, status: 1, pageId: 40, ...fields })
+
+describe('coupon rows', () => {
+  it.each([
+    [{}, { key: '4', name: '2元红包', money: '2', status: 1, usable: true }],
+    [{ money: 2.5, status: 2 }, { money: '2.5', status: 2, usable: false }],
+    // No amount line rather than "1e+21元追加返利", "0元" or a negative amount.
+    [{ money: 1e21 }, { money: '' }],
+    [{ money: 0 }, { money: '' }],
+    [{ money: -3 }, { money: '' }],
+    [{ money: undefined }, { money: '' }],
+  ])('%o shows as %o', (fields, shown) => {
+    expect(toCouponRow(coupon(fields))).toMatchObject(shown)
+  })
+
+  it('drops coupons without a usable id, which cannot be chosen or told apart', () => {
+    expect(toCouponRows([coupon({ id: 0 }), coupon({ id: 7 }), coupon({ id: -1 })]).map((row) => row.key)).toEqual(['7'])
+  })
+
+  it.each([
+    [40, 40],
+    ['k9', 'k9'],
+    ['', null],
+  ])('the cursor %s continues with %s', (pageId, cursor) => {
+    expect(couponCursor(toCouponRow(coupon({ pageId }))!)).toBe(cursor)
+  })
+})
