@@ -1,13 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
-import { birthdayText, unlockedFlags } from './vip-list'
+import { birthdayText, packetText, unlockedFlags } from './vip-list'
 
 const ok = (data: unknown): FakeReply => ({ body: { code: 200, msg: '', data } })
 const refuse = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
 const PATHS = { levels: '/member/privilege/info', birth: '/member/birthday/info', set: '/member/birthday/set', claim: '/member/birthday/coupon/get', sys: '/sys/info' }
 
 describe('privilege rules', () => {
+  it.each([
+    [{ birthday: '1990-3-05', status: 1, couponMoney: 5, couponNum: 2 }, { money: '5', count: '2' }],
+    [{ birthday: '1990-3-05', status: 1, couponMoney: 1e21, couponNum: 2.5 }, { money: '0', count: '2' }],
+    [null, { money: '0', count: '0' }],
+  ])('the birthday packet of %o reads %o', (record, text) => {
+    expect(packetText(record)).toEqual(text)
+  })
+
   it.each([
     ['1,3', [true, false, true, false]],
     ['1,2,3,4', [true, true, true, true]],

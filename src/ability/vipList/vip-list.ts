@@ -1,5 +1,6 @@
 // The privilege detail's rules: which tabs the member has unlocked, the birthday text sent, the birthday section shown.
 import type { BirthdayRecord } from '@/api/types'
+import { shownCount, shownNumber } from '@/services/shown'
 
 export const PRIVILEGE_TABS = [
   { text: '专属客服', type: 1, name: 'kf', info: '解锁权益后，您将获取微信专属客服，有关Zorvik的任何问题，都可向您的专属客服寻求帮助' },
@@ -31,6 +32,11 @@ export function unlockedFlags(privilege: unknown): boolean[] {
 /** The birthday as the server takes it: year, month without a leading zero, day with two digits (1990-3-05). */
 export function birthdayText(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth() + 1}-${String(date.getDate()).padStart(2, '0')}`
+}
+
+/** The birthday packet's value: "￥<money>×<count>张", both within bounds. */
+export function packetText(record: BirthdayRecord | null): { money: string; count: string } {
+  return { money: shownNumber(record?.couponMoney) || '0', count: shownCount(record?.couponNum) || '0' }
 }
 
 /** What the birthday tab's "权益领取" shows. */

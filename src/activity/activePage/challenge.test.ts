@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platfor
 import { ok, refused, scriptServer } from '../../../test/helpers/server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 import type { CampaignRecord, CampaignTaskRow } from '@/api/types'
-import { challengeButtons, cityName } from './challenge'
+import { campaignHead, challengeButtons, cityName, taskRowView } from './challenge'
 
 const REGEO = '/v3/geocode/regeo'
 const POINT = /^\/event\/activity\//
@@ -38,6 +38,23 @@ describe('cityName', () => {
     [42, null],
   ])('%j gives %j', (city, expected) => {
     expect(cityName(city)).toBe(expected)
+  })
+})
+
+describe('campaign head and task rows', () => {
+  it.each([
+    [{ startDay: '2026.12.17', endDay: '2027.01.16', income: 12.5 }, { days: '2026.12.17 - 2027.01.16', income: '12.5' }],
+    // Half a date range, or a number out of bounds, is left out rather than shown as " - 2027.01.16" or "1e+21".
+    [{ startDay: '', endDay: '2027.01.16', income: 1e21 }, { days: '', income: '0' }],
+  ])('%o reads %o', (record, head) => {
+    expect(campaignHead(record)).toEqual(head)
+  })
+
+  it.each([
+    [{ award: [{ name: '红包', number: 3 }], rule: [{ number: 2 }] }, 0, { reward: '红包x3', condition: '下2单' }],
+    [{ award: [{ name: '红包', number: 1e21 }], rule: [{ number: 1e21 }] }, 1, { reward: '红包', condition: '' }],
+  ])('a task row %o on tab %i reads %o', (fields, tab, view) => {
+    expect(taskRowView({ id: 1, status: 0, ...fields }, tab as 0 | 1)).toMatchObject(view)
   })
 })
 

@@ -1,5 +1,6 @@
 // The red-packet challenge's rules: the city name, the task rows, the buttons and the rules text.
 import type { CampaignRecord, CampaignTaskRow } from '@/api/types'
+import { shownCount, shownDateText, shownNumber } from '@/services/shown'
 
 export type ChallengeTab = 0 | 1
 export const CHALLENGE_TABS = ['下单', '邀请'] as const
@@ -28,9 +29,17 @@ export interface TaskRowView {
 export function taskRowView(row: CampaignTaskRow, tab: ChallengeTab): TaskRowView {
   const award = row.award[0]
   const rule = row.rule[0]
-  const reward = award ? `${award.name}x${award.number}` : ''
-  const condition = rule ? (tab === 0 ? `下${rule.number}单` : `邀请${rule.number}人`) : ''
+  const awardNumber = award ? shownCount(award.number) : ''
+  const ruleNumber = rule ? shownCount(rule.number) : ''
+  const reward = award ? (awardNumber ? `${award.name}x${awardNumber}` : award.name) : ''
+  const condition = ruleNumber ? (tab === 0 ? `下${ruleNumber}单` : `邀请${ruleNumber}人`) : ''
   return { id: row.id, reward, claimable: row.status === 1, greyed: row.status === 2, condition }
+}
+
+/** The campaign's dates and income as the head shows them; dates it cannot show leave the line out (''). */
+export function campaignHead(record: Pick<CampaignRecord, 'startDay' | 'endDay' | 'income'>): { days: string; income: string } {
+  const [start, end] = [shownDateText(record.startDay), shownDateText(record.endDay)]
+  return { days: start && end ? `${start} - ${end}` : '', income: shownNumber(record.income) || '0' }
 }
 
 export type ChallengeButton = 'join' | 'order' | 'invite' | 'raffle'

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform } from '@/platform/fake'
 import { ok, scriptServer } from '../../../test/helpers/server'
-import { yuanText } from './earnings'
+import { prizeLine, taskLine, yuanText } from './earnings'
 
 describe('yuanText', () => {
   it.each([
@@ -12,8 +12,28 @@ describe('yuanText', () => {
     [1.005, '1.01'],
     [0, '0.00'],
     [Number.NaN, '0.00'],
+    [1e21, '0.00'],
   ])('%s → %s', (amount, text) => {
     expect(yuanText(amount)).toBe(text)
+  })
+})
+
+// Counts and rewards out of bounds, and times that are no time, never reach the screen as "1e+21" or "NaN".
+describe('task and prize lines', () => {
+  const task = { type: 0, taskType: '下单', completion: 2, taskNum: 5, status: 1, awardType: '饭点', awardNum: 5 }
+  it.each([
+    [{}, { completion: '2', taskNum: '5', result: '饭点+5' }],
+    [{ completion: 1e21, taskNum: -1, awardNum: 1e21 }, { completion: '0', taskNum: '0', result: '饭点' }],
+    [{ status: 0 }, { result: '进行中', pending: true }],
+  ])('a task %o reads %o', (fields, line) => {
+    expect(taskLine({ ...task, ...fields })).toMatchObject(line)
+  })
+
+  it.each([
+    [{ time: '2026-12-23 09:30', num: 5, name: '饭点', pageId: 1 }, { time: '2026-12-23 09:30', result: '饭点+5' }],
+    [{ time: '', num: 1e21, name: '红包', pageId: 2 }, { time: '', result: '红包' }],
+  ])('a prize %o reads %o', (prize, line) => {
+    expect(prizeLine(prize)).toEqual(line)
   })
 })
 

@@ -1,18 +1,34 @@
 // The campaign earnings' display rules.
-import type { TaskProgress } from '@/api/types'
+import type { AwardRecord, TaskProgress } from '@/api/types'
+import { shownCount, shownDateText, shownMoney, shownNumber } from '@/services/shown'
 
-/** Yuan with two decimals: 3 → "3.00", 0.5 → "0.50". */
+/** "饭点+5"; a reward without a usable amount shows its name alone. */
+function rewardText(name: string, amount: number): string {
+  const shown = shownNumber(amount)
+  return shown ? `${name}+${shown}` : name
+}
+
+export interface PrizeLine {
+  /** '' when the record has no usable time: the "完成时间" line is left out. */
+  time: string
+  result: string
+}
+
+export function prizeLine(prize: AwardRecord): PrizeLine {
+  return { time: shownDateText(prize.time), result: rewardText(prize.name, prize.num) }
+}
+
+/** Yuan with two decimals: 3 → "3.00", 0.5 → "0.50"; an unusable amount reads "0.00". */
 export function yuanText(amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0
-  return (Math.round((value + Number.EPSILON * Math.sign(value)) * 100) / 100).toFixed(2)
+  return shownMoney(amount) || '0.00'
 }
 
 export interface TaskLine {
   icon: string
   /** "下单任务". */
   title: string
-  completion: number
-  taskNum: number
+  completion: string
+  taskNum: string
   /** "进行中" while open, else the reward: "饭点+5". */
   result: string
   pending: boolean
@@ -23,9 +39,9 @@ export function taskLine(task: TaskProgress): TaskLine {
   return {
     icon: task.type === 1 ? '/newui-home/hbdtz-invite-icon.png' : '/newui-home/hbdtz-order-icon.png',
     title: `${task.taskType}任务`,
-    completion: task.completion,
-    taskNum: task.taskNum,
-    result: pending ? '进行中' : `${task.awardType}+${task.awardNum}`,
+    completion: shownCount(task.completion) || '0',
+    taskNum: shownCount(task.taskNum) || '0',
+    result: pending ? '进行中' : rewardText(task.awardType, task.awardNum),
     pending,
   }
 }

@@ -3,7 +3,7 @@ import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mo
 import { createFakePlatform, type FakeReply } from '@/platform/fake'
 import { ok, scriptServer } from '../../../test/helpers/server'
 import type { Prize } from '@/api/types'
-import { amountText, cellView, startRun, step, targetCell, type WheelRun } from './raffle'
+import { amountText, cellView, recordRowView, startRun, step, targetCell, type WheelRun } from './raffle'
 
 
 const RULE: Prize[] = [
@@ -39,6 +39,13 @@ describe('wheel run', () => {
     expect(runToEnd(-1)).toEqual({ fast: 16, slow: 8, cell: 0 })
   })
 
+  it.each([
+    [{ time: '2026-12-23 09:30', num: 5, name: '饭点', pageId: 1 }, { time: '2026-12-23 09:30', amount: '5饭点' }],
+    [{ time: 'NaN-NaN', num: 2.5, name: '红包', pageId: 2 }, { time: '', amount: '2.5元红包' }],
+  ])('the record row %o reads %o', (row, view) => {
+    expect(recordRowView(row)).toEqual(view)
+  })
+
   it('the cell of a result is found among the eight laid out only', () => {
     expect(targetCell(RULE, { ...RULE[3] })).toBe(3)
     expect(targetCell([...RULE, { id: 109, type: 2, money: 1, name: '饭点' }], { id: 109, type: 2, money: 1, name: '饭点' })).toBe(-1)
@@ -50,6 +57,8 @@ describe('wheel run', () => {
     [{ id: 2, type: 3, money: 5, name: '红包' }, '5元红包', '5元红包'],
     [{ id: 3, type: 3, money: 0.5, name: '饭点' }, '0.5元饭点', '0.5饭点'],
     [{ id: 4, type: 9, money: 2, name: '券' }, '2元券', '2元券'],
+    // An amount out of bounds leaves the prize's name alone rather than "1e+21元红包".
+    [{ id: 5, type: 3, money: 1e21, name: '红包' }, '红包', '红包'],
   ])('texts of %j: cell %s, popup %s', (prize, cell, popup) => {
     expect(cellView(prize).text).toBe(cell)
     expect(amountText(prize.money, prize.name)).toBe(popup)

@@ -1,5 +1,6 @@
 // The raffle's rules: the eight cells, the amount texts and the run of the highlight around the board.
-import type { Prize } from '@/api/types'
+import type { AwardRecord, Prize } from '@/api/types'
+import { shownDateText, shownNumber } from '@/services/shown'
 
 export const CELL_COUNT = 8
 export const FAST_STEP_MS = 200
@@ -14,7 +15,14 @@ export const CELL_PLACES: ReadonlyArray<readonly [number, number]> = [
 
 /** The amount text of a record row or the reward popup: "5饭点", "5元红包". */
 export function amountText(amount: number, name: string): string {
-  return name === '饭点' ? `${amount}${name}` : `${amount}元${name}`
+  const shown = shownNumber(amount)
+  if (!shown) return name
+  return name === '饭点' ? `${shown}${name}` : `${shown}元${name}`
+}
+
+/** A row of the raffle record: when and what; a row without a usable time shows the prize alone. */
+export function recordRowView(row: AwardRecord): { time: string; amount: string } {
+  return { time: shownDateText(row.time), amount: amountText(row.num, row.name) }
 }
 
 export interface CellView {
@@ -27,7 +35,8 @@ export interface CellView {
 export function cellView(prize: Prize | undefined): CellView {
   if (!prize) return { picture: '', text: '' }
   const picture = prize.type === 2 ? '/newui-home/hbdtz-turntable_gme_2.png' : prize.type === 3 ? '/newui-home/hbdtz-turntable_gme_1.png' : ''
-  return { picture, text: `${prize.money}${prize.type === 2 ? '' : '元'}${prize.name}` }
+  const money = shownNumber(prize.money)
+  return { picture, text: money ? `${money}${prize.type === 2 ? '' : '元'}${prize.name}` : prize.name }
 }
 
 /** The reward popup's picture by the result's type. */

@@ -40,6 +40,12 @@ describe('level card texts', () => {
     expect(shownTexts(record(2), 3).tip).toBe('离升级V4还需14订单4团员')
   })
 
+  it('says 0 for requirements out of bounds rather than "1e+21"', () => {
+    const vip = record(1)
+    vip.memberInfo[0] = { ...vip.memberInfo[0], nextOrderNum: 1e21, nextInviteNum: -1 }
+    expect(shownTexts(vip, 0).tip).toBe('离升级V2还需0订单0团员')
+  })
+
   it.each([
     [0, 1],
     [0.4, 0.4],

@@ -1,5 +1,6 @@
 // What every level card shows. The tag is the card's own; every other text follows the card on show.
 import type { MembershipRecord } from '@/api/types'
+import { shownCount } from '@/services/shown'
 
 /** The V5 card is the last one any member can reach. */
 const TOP_INDEX = 4
@@ -29,7 +30,7 @@ export function cardTag(r: number, s: number, level: number): string {
 export function shownTexts(vip: MembershipRecord, s: number): ShownTexts {
   const level = vip.level
   const entry = vip.memberInfo[s]
-  const missing = `还需${entry?.nextOrderNum ?? 0}订单${entry?.nextInviteNum ?? 0}团员`
+  const missing = `还需${shownCount(entry?.nextOrderNum) || '0'}订单${shownCount(entry?.nextInviteNum) || '0'}团员`
   let tip: string | null = null
   if (s < TOP_INDEX && s === level - 1) tip = `离升级V${s + 2}${missing}`
   else if (s > level - 1) tip = `离升级V${s + 1}${missing}`

@@ -52,5 +52,6 @@ describe('coinText', () => {
     [-3, '0'],
     [Number.NaN, '0'],
     [0.1 + 0.2, '0.3'],
+    [1e21, '0'],
   ])('%d → %s', (coin, text) => expect(coinText(coin)).toBe(text))
 })

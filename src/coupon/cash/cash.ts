@@ -1,5 +1,6 @@
 // Rules of the withdrawal screen, free of Vue and the platform: the masked name and the checks of "立即申请".
 import { PAY_TYPE } from '@/api/types/wallet'
+import { shownNumber } from '@/services/shown'
 
 /** Largest single withdrawal, yuan; the server holds the same cap. */
 export const CASH_OUT_MAX = 200
@@ -50,5 +51,5 @@ export function applyDecision({ payType, name, money, coin }: ApplyInput): Apply
 
 /** A balance as the screen prints it: a finite number of yuan, never "NaN" or a negative figure. */
 export function coinText(coin: number): string {
-  return Number.isFinite(coin) && coin > 0 ? String(Math.round(coin * 100) / 100) : '0'
+  return coin > 0 ? shownNumber(coin) || '0' : '0'
 }

@@ -16,7 +16,10 @@ describe('a revenue row', () => {
     ['Alipay withdrawal', { type: 3, payType: 1, status: 1, coin: 20 }, { icon: `${IMG}/newui-my/bean-cash-zfb.png`, refreshable: false, outcome: '提现成功' }],
     ['withdrawal of unknown method and status', { type: 3, payType: 9, status: 7 }, { icon: `${IMG}/newui-my/bean-cash-zfb.png`, outcome: '提现失败', warn: true }],
     ['negative amount', { type: 1, symbol: 1, coin: -5 }, { amount: '+5' }],
-    ['huge amount', { type: 1, symbol: 1, coin: 1e21 }, { amount: '+1000000000000000000000' }],
+    // An amount out of bounds is broken data: no 22-digit figure, no sign on its own.
+    ['huge amount', { type: 1, symbol: 1, coin: 1e21 }, { amount: '' }],
+    ['a time that is no time', { type: 1, symbol: 1, coin: 2, time: 'NaN-NaN-NaN' }, { time: '' }],
+    ['a time', { type: 1, symbol: 1, coin: 2, time: '2026-12-23 09:30' }, { time: '2026-12-23 09:30' }],
     ['amount with many decimals', { type: 1, symbol: 1, coin: 0.1 + 0.2 }, { amount: '+0.3' }],
     ['unknown symbol', { type: 1, symbol: 5, coin: 2 }, { amount: '2', highlight: false }],
   ] as Array<[string, Partial<AccountRecord>, object]>)('%s', (_, fields, expected) => {

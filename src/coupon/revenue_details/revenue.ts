@@ -1,6 +1,7 @@
 // Rules of the revenue details screen, free of Vue: the tabs and what one account record shows as a row.
 import type { AccountRecord } from '@/api/types'
 import { PAY_TYPE } from '@/api/types/wallet'
+import { shownDateText, shownNumber } from '@/services/shown'
 
 export const TABS = [
   { name: '个人收益', status: 1 },
@@ -27,17 +28,17 @@ export interface RowView {
   outcome: string
 }
 
-const digits = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, useGrouping: false })
-
-/** An amount of points without its sign (the row's sign says which way it went), rounded to fen, never in exponent form. */
+/** An amount of points without its sign (the row's sign says which way it went), rounded to fen; '' when out of bounds. */
 export function coinText(coin: number): string {
-  return Number.isFinite(coin) ? digits.format(Math.abs(coin)) : '0'
+  return shownNumber(Math.abs(coin))
 }
 
 /** `imageBase`: the image base address the screens' own pictures are appended to. */
 export function rowView(record: AccountRecord, imageBase: string): RowView {
   const coin = coinText(record.coin)
-  const base = { title: record.total, time: record.time, remark: '', refreshable: false, outcome: '' }
+  // An amount it cannot show leaves the row without one, sign included.
+  const signed = (sign: string) => (coin ? `${sign}${coin}` : '')
+  const base = { title: record.total, time: shownDateText(record.time), remark: '', refreshable: false, outcome: '' }
   if (record.type === RECORD_TYPE.withdrawal) {
     const wechat = record.payType === PAY_TYPE.wechat
     const paid = record.status === 1
@@ -46,7 +47,7 @@ export function rowView(record: AccountRecord, imageBase: string): RowView {
       icon: `${imageBase}${wechat ? '/newui-my/bean-cash-wx.png' : '/newui-my/bean-cash-zfb.png'}`,
       refreshable: wechat,
       remark: record.remark ?? '',
-      amount: `-${coin}`,
+      amount: signed('-'),
       highlight: false,
       warn: !paid,
       outcome: paid ? '提现成功' : '提现失败',
@@ -56,5 +57,5 @@ export function rowView(record: AccountRecord, imageBase: string): RowView {
   const taken = record.symbol === 2
   const own = record.img ?? ''
   const icon = record.type === RECORD_TYPE.team || (!taken && !own) ? `${imageBase}/money.png` : taken ? `${imageBase}/bean_cash.png` : own
-  return { ...base, icon, amount: `${added ? '+' : taken ? '-' : ''}${coin}`, highlight: added, warn: false }
+  return { ...base, icon, amount: signed(added ? '+' : taken ? '-' : ''), highlight: added, warn: false }
 }

@@ -4,7 +4,7 @@ import { scriptServer, type ScriptedServer } from '../../../test/helpers/server'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { RasterContext, solidPicture } from '@/services/poster/test-support'
 import type { RankRow, TeamMemberRow } from '@/api/types'
-import { earningText, medalOf, rankText, stepCaption } from './visit'
+import { earningText, figureText, medalOf, rankText, stepCaption } from './visit'
 
 // Pictures "load" at once, except the ones a test marks as broken; every address asked for is kept.
 const pictures = vi.hoisted(() => ({ asked: [] as string[], broken: new Set<string>() }))
@@ -64,8 +64,21 @@ describe('my invitations rules', () => {
     [undefined, '0.00'],
     [12.5, '12.50'],
     [3.456, '3.46'],
+    [1e21, '0.00'],
   ])('earnings %s read %s', (value, text) => {
     expect(earningText(value)).toBe(text)
+  })
+
+  it.each([
+    [23, 'amount', '23'],
+    ['23', 'amount', '23'],
+    [0.1 + 0.2, 'amount', '0.3'],
+    [1e21, 'amount', '0'],
+    ['最高', 'amount', '0'],
+    [12.7, 'count', '12'],
+    [1e21, 'count', '0'],
+  ] as const)('the figure %s (%s) reads %s', (value, kind, text) => {
+    expect(figureText(value, kind)).toBe(text)
   })
 
   it('captions the reward steps', () => {
@@ -78,6 +91,7 @@ describe('my invitations rules', () => {
     [3, 4, null, '4'],
     [0, 0, null, '-'],
     [1, 100, null, '100'],
+    [5, 1e21, null, '-'],
   ])('row %i with rank %i: medal %s, number %s', (position, r, medal, number) => {
     expect(medalOf(position, r)).toBe(medal)
     expect(rankText(r)).toBe(number)

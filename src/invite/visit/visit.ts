@@ -1,9 +1,15 @@
 // My invitations' rules: the earnings text, the reward captions, the rank chips and medals.
 import type { RankRow, TeamMemberRow } from '@/api/types'
+import { shownCount, shownMoney, shownNumber } from '@/services/shown'
 
-/** Two decimals; "0.00" when missing or zero. */
-export function earningText(value: number | undefined | null): string {
-  return typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value.toFixed(2) : '0.00'
+/** Two decimals; "0.00" when missing, zero or out of bounds. */
+export function earningText(value: number | undefined): string {
+  return shownMoney(value) || '0.00'
+}
+
+/** A figure of the page (team size, reward, points earned): digits within bounds, '0' for anything unusable. */
+export function figureText(value: number | string | undefined, kind: 'count' | 'amount' = 'amount'): string {
+  return (kind === 'count' ? shownCount(value) : shownNumber(value)) || '0'
 }
 
 /** The caption under reward step `index` (0-based). */
@@ -31,7 +37,7 @@ export function medalOf(position: number, rank: number): string | null {
 
 /** The place shown without a medal; a rank the server did not give shows a dash. */
 export function rankText(rank: number): string {
-  return rank > 0 ? String(rank) : '-'
+  return shownCount(rank) && rank >= 1 ? shownCount(rank) : '-'
 }
 
 export type InviteRow = ({ kind: 'member' } & TeamMemberRow) | ({ kind: 'rank' } & RankRow)

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { billPoster, cacheSizeText, serviceAction, serviceEntries } from './my-center'
+import { billPoster, cacheSizeText, figure, serviceAction, serviceEntries } from './my-center'
+
+describe('figure', () => {
+  it.each([
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.3'],
+    [undefined, '0'],
+    // A balance out of bounds is broken data, not "1e+21".
+    [1e21, '0'],
+  ])('%s reads %s', (value, text) => expect(figure(value)).toBe(text))
+})
 
 describe('cacheSizeText', () => {
   it.each([

@@ -1,6 +1,7 @@
 // Rules of My centre, free of Vue and the platform: the cache size text, the services grid and the bill poster.
 import type { BillRecord } from '@/api/types'
 import type { PosterDescription, PosterItem } from '@/services/poster/types'
+import { shownCount, shownNumber } from '@/services/shown'
 
 export const LOGIN_PAGE = '/logoff/logOn/index'
 export const DEFAULT_AVATAR = '/newui-my/avatar.png'
@@ -19,9 +20,9 @@ export function cacheSizeText(bytes: number): string {
   return `${(n / GB).toFixed(2)}GB`
 }
 
-/** A figure of the cards; 0 until the user record has come. */
-export function figure(value: number | undefined): number {
-  return value ?? 0
+/** A figure of the cards as digits within bounds; '0' until the user record has come or when it is unusable. */
+export function figure(value: number | undefined): string {
+  return shownNumber(value) || '0'
 }
 
 export type ServiceKey = 'bill' | 'coupon' | 'service' | 'alipay' | 'cancel' | 'cache' | 'about' | 'exit'
@@ -110,15 +111,15 @@ export function billPoster({ background, name, qrCode, avatar, bill, w }: BillPo
   }
   views.push(
     yen('59%', '52%'),
-    text(String(bill.coinTotal), { left: '63%', bottom: '50%', color: RED, fontSize: '74rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
+    text(figure(bill.coinTotal), { left: '63%', bottom: '50%', color: RED, fontSize: '74rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
     label('预计全年可省', '11%', '42%'),
     yen('39%', '42%'),
-    text(String(bill.coinPredict), { left: '43%', bottom: '41%', color: RED, fontSize: '56rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
+    text(figure(bill.coinPredict), { left: '43%', bottom: '41%', color: RED, fontSize: '56rpx', fontWeight: 'bold', fontFamily: NUMBER_FONT }),
     label('加入Zorvik已经', '11%', '33%'),
-    text(String(bill.day), { left: '44%', bottom: '32%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
+    text(shownCount(bill.day) || '0', { left: '44%', bottom: '32%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
     label('天', '56%', '33%'),
     label('共累计抢霸王餐', '11%', '24%'),
-    text(String(bill.num), { left: '44%', bottom: '23%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
+    text(shownCount(bill.num) || '0', { left: '44%', bottom: '23%', color: RED, fontSize: '48rpx', fontFamily: NUMBER_FONT }),
     label('笔', '56%', '24%'),
   )
   return { css: { width: px(306), height: px(445) }, views }

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake'
 import { getCurrentPages, switchTab } from '@/app/router'
-import type { MembershipRecord } from '@/api/types'
-import { drawRemark } from './vip'
+import type { LevelEntry, MembershipRecord } from '@/api/types'
+import { applyRecord, drawCount, drawRemark, initialVipState, taskLines } from './vip'
 
 const VIP = '/pages/vip/index'
 const VIP_INFO = '/member/user/info'
@@ -54,6 +54,30 @@ async function tapCard(page: MountedPage, index: number) {
   page.find(`level-card-${index}`)!.click()
   await page.flush()
 }
+
+const entry = (fields: Partial<LevelEntry>): LevelEntry => ({ level: 1, orderNum: 0, inviteNum: 0, nextOrderNum: 0, nextInviteNum: 0, ratio: 0, draw: [], privilege: [], ...fields })
+
+describe('task rows and coupon counts', () => {
+  it.each([
+    [{ orderNum: 3, inviteNum: 1 }, { orderNum: 10, inviteNum: 2 }, { order: '完成订单（3/10）', team: '有效新团员（1/2）' }],
+    // Counts out of bounds read 0 rather than "1e+21".
+    [{ orderNum: 1e21, inviteNum: -2 }, { orderNum: 1e21, inviteNum: 2.5 }, { order: '完成订单（0/0）', team: '有效新团员（0/2）' }],
+  ])('own %o, next level %o: %o', (own, next, lines) => {
+    const record: MembershipRecord = {
+      level: 1,
+      ...own,
+      memberInfo: [entry({ level: 1 }), entry({ level: 2, ...next })],
+    }
+    expect(taskLines(applyRecord(initialVipState(), record))).toEqual(lines)
+  })
+
+  it.each([
+    [2, '2'],
+    [1e21, '0'],
+  ])('a coupon count of %s reads %s', (number, text) => {
+    expect(drawCount({ number, type: 1, name: '红包' })).toBe(text)
+  })
+})
 
 describe('membership centre', () => {
   it('a V2 member: own card on show, tasks against V3, own coupons, click point', async () => {

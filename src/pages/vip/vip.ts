@@ -1,5 +1,6 @@
 // The membership centre's rules: what follows the record, what follows the card on show.
 import type { LevelDraw, MembershipRecord } from '@/api/types'
+import { shownCount } from '@/services/shown'
 
 export interface VipState {
   vipInfo: MembershipRecord
@@ -68,6 +69,20 @@ export function taskHeading(s: number, levelLength: number): string {
 export function privilegeDetailUrl(position: number, state: VipState): string {
   const own = state.vipInfo.memberInfo[state.currentIndex]?.privilege ?? []
   return `/ability/vipList/index?current=${position}&privilege=${own.join(',')}`
+}
+
+/** The two task rows: done out of needed, each a whole number within bounds. */
+export function taskLines(state: VipState): { order: string; team: string } {
+  const n = (value: number) => shownCount(value) || '0'
+  return {
+    order: `完成订单（${n(state.vipInfo.orderNum)}/${n(state.allOrderNum)}）`,
+    team: `有效新团员（${n(state.vipInfo.inviteNum)}/${n(state.allInviteNum)}）`,
+  }
+}
+
+/** A coupon's count each month. */
+export function drawCount(draw: LevelDraw): string {
+  return shownCount(draw.number) || '0'
 }
 
 /** The line under a coupon's name: none for a red packet (type 1). */
