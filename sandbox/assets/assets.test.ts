@@ -52,6 +52,22 @@ describe('image base', () => {
     expect((await get(`/img${path}`)).statusCode).toBe(200)
   })
 
+  // Screens write their own labels on these: a word in the picture would show through under (or beside) them.
+  it.each([
+    '/newui-home/xrhb-btn1.png',
+    '/newui-home/xrhb-bg1.png',
+    '/newui-home/notice-bg.png',
+    '/activity-content-bg1-h.png',
+    '/activity-content-bg2-h.png',
+    '/newui-home/hdxq-invite.png',
+    '/newui-home/hdxq-wxq.png',
+    ...[1, 2, 3, 4, 5].flatMap((v) => [`/newui-vip/vip-bg-v${v}.png`, `/newui-vip/title-bg-v${v}.png`]),
+  ])('%s carries no text of its own', (path) => {
+    const picture = catalogPicture(path)
+    expect(picture?.kind).toBe('svg')
+    expect(picture?.kind === 'svg' && picture.body).not.toMatch(/<text/)
+  })
+
   it('draws the text of titles into the picture, escaped', () => {
     const picture = catalogPicture('/newui-home/bmxz-title.png')
     expect(picture?.kind === 'svg' && picture.body).toContain('报名须知')

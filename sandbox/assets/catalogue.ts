@@ -57,7 +57,8 @@ function table(): Map<string, Picture> {
 
   // Home.
   put('/newui-home/banner_sprites.png', banner(690, 200, '大牌专享霸王餐', '知名品牌 限量返利', '#ff5a36', '#ff9f43'))
-  put('/newui-home/btn_sprites.png', button(180, 60, '立即抢', '#fff3d6', '#ffe08a', RED))
+  // The brand banner's button is named "去看看" by home; the picture says the same.
+  put('/newui-home/btn_sprites.png', button(180, 60, '去看看', '#fff3d6', '#ffe08a', RED))
   put('/newui-home/bmxz-close.png', glyph(40, '#999999', 'close'))
   put('/newui-home/bmxz-title.png', title(480, 90, '报名须知', RED, ORANGE))
   put('/newui-home/elm.png', icon(40, BLUE, '饿', false))
@@ -70,7 +71,8 @@ function table(): Map<string, Picture> {
   put('/newui-home/homeFixTitle.png', title(300, 60, 'Zorvik霸王餐', RED, ORANGE))
   put('/newui-home/notice-bg.png', background(690, 72, '#fff4e8', '#ffe9d6', '', 36))
   put('/newui-home/xrhb-bg1.png', background(600, 720, '#ff5a45', '#ff2d2d', '', 32))
-  put('/newui-home/xrhb-btn1.png', button(420, 88, '立即领取', '#ffe7a8', '#ffc94d', '#c4161c'))
+  // The popup writes "前往券包查看" on this button itself: a label in the picture would show through under it.
+  put('/newui-home/xrhb-btn1.png', button(420, 88, '', '#ffe7a8', '#ffc94d', '#c4161c'))
   put('/newui-home/xrhb-icon.png', icon(120, GOLD, '￥'))
   put('/newui-home/xrhb-icon1.png', icon(90, '#ff8a65', '礼'))
   put('/newui-home/xrhb-title1.png', title(560, 120, '新人专享红包', '#fff6d8', '#ffd36b'))

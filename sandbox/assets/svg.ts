@@ -69,14 +69,12 @@ export function title(width: number, height: number, text: string, from: string,
 }
 
 /** A pill button with its text. */
+/** A pill button; `text` '' draws it blank, for a screen that writes its own label on it. */
 export function button(width: number, height: number, text: string, from: string, to: string, color = '#fff'): string {
-  return svg(
-    width,
-    height,
-    gradient('b', from, to, false) +
-      `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#b)"/>` +
-      `<text x="50%" y="50%" dy=".36em" text-anchor="middle" ${FONT} font-size="${(height * 0.42).toFixed(1)}" font-weight="700" fill="${color}">${esc(text)}</text>`,
-  )
+  const label = text
+    ? `<text x="50%" y="50%" dy=".36em" text-anchor="middle" ${FONT} font-size="${(height * 0.42).toFixed(1)}" font-weight="700" fill="${color}">${esc(text)}</text>`
+    : ''
+  return svg(width, height, gradient('b', from, to, false) + `<rect width="${width}" height="${height}" rx="${height / 2}" fill="url(#b)"/>` + label)
 }
 
 /** A background: a gradient with a few soft circles; `label` is drawn small when the picture carries a text. */
