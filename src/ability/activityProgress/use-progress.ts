@@ -60,7 +60,7 @@ export function useProgress() {
   let awayToPlatform = false
   let draftReady = false
 
-  const orderImgFlag = computed(() => Number(sysInfo.value.orderImg) || 0)
+  const orderImgFlag = computed(() => sysInfo.value.orderImg)
   const showCountdown = computed(() => residue.value > 0 && orderStatus.value !== 7)
   const cashbackType = computed(() => task.value?.cashbackType ?? null)
   // Read-only in status 2, as handed in; likewise once the participation takes no proof at all.
