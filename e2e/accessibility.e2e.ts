@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, type Phone } from './support/browser'
+import { gradientContrastFaults } from './support/gradient-text'
 import { signIn } from './support/session'
 
 const root = resolve(import.meta.dirname, '..')
@@ -92,6 +93,8 @@ describe.each([
     for (const path of screens) {
       await openAt(phone, path)
       found.push(...describeViolations(path, await audit(phone.page)))
+      // axe leaves text on a gradient undecided: judged here at every stop.
+      found.push(...(await gradientContrastFaults(phone.page)).map((fault) => `${path}: contrast on a gradient ${fault}`))
     }
     expect(found).toEqual([])
   }, 240_000)
@@ -105,6 +108,7 @@ describe('accessibility of the consent screen', () => {
       await phone.page.locator('[data-test="consent-dialog"]:visible').first().waitFor()
       await settled(phone.page)
       expect(describeViolations(ENTRY, await audit(phone.page))).toEqual([])
+      expect(await gradientContrastFaults(phone.page)).toEqual([])
     } finally {
       await phone.close()
     }
