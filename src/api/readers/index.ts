@@ -18,7 +18,7 @@ import {
 import { readBillRecord, readVersionInfo } from './centre'
 import { readBirthdayRecord, readMembershipRecord, readPrivilegeInfo } from './membership'
 import { readInviteSummary, readRankRows, readTeamMembers } from './invite'
-import { readAccountRecord, readCashInfo, readCashOutResult, readCouponRecord, readCouponSummary, readSysPoster } from './wallet'
+import { readAccountRecord, readCashInfo, readCashOutResult, readCouponList, readCouponSummary, readSysPoster } from './wallet'
 import { readOfficialOrderDetail, readOrderDetail, readOrderList } from './participation'
 
 export * from './read'
@@ -75,7 +75,7 @@ export const READERS = {
     appWxLogin: readLinkedSignIn,
     bindPhone: (raw) => raw === true,
     birthInfo: answer(readBirthdayRecord, 'birthday'),
-    couponList: rows(readCouponRecord),
+    couponList: readCouponList,
     couponUse: answer(readCouponSummary, 'coupon summary'),
     loginByCode: readSignIn,
     login: readSignIn,

@@ -59,6 +59,7 @@ describe('record readers', () => {
     ['a user', R.general.getUserInfo, { coins: '12.5', name: null }, expect.objectContaining({ coins: 12.5, name: '', teamOrder: 0 })],
     ['coupons', R.login.couponList, [{ id: '4', name: null, money: 'x', status: '1', pageId: 4 }, 'x'], [{ id: 4, name: '', status: 1, pageId: 4 }]],
     ['coupons that are no list', R.login.couponList, { list: [] }, []],
+    ['coupons without a usable id', R.login.couponList, [{ id: 0, name: 'a' }, { name: 'b' }, { id: -2 }, { id: 1.5 }, { id: '9', status: 1 }], [{ id: 9, name: '', status: 1, pageId: '' }]],
     ['a coupon summary', R.login.couponUse, { number: '2', money: null }, { number: 2, money: 0 }],
     ['a version', R.general.getVersion, { version: 2 }, { version: '2' }],
     ['a phone query', R.login.bindPhone, '', false],

@@ -1,7 +1,11 @@
 import type { AccountRecord, CashInfo, CashOutResult, CouponRecord, CouponSummary, SysPoster } from '../types'
-import { BrokenAnswer, isObject, num, numOrText, optNum, optText, record, text, type Reader } from './read'
+import { BrokenAnswer, isObject, num, numOrText, optNum, optText, record, rows, text, type Reader } from './read'
 
 export const readCouponRecord = record<CouponRecord>({ id: num, name: text, money: optNum, status: num, pageId: numOrText })
+
+/** A coupon without a usable id cannot be chosen, sent with a grab or told apart from another: it is left out. */
+export const readCouponList: Reader<CouponRecord[]> = (raw) =>
+  rows(readCouponRecord)(raw).filter((coupon) => Number.isSafeInteger(coupon.id) && coupon.id > 0)
 
 export const readCouponSummary = record<CouponSummary>({ number: num, money: num })
 

@@ -17,8 +17,8 @@ describe('coupon rows', () => {
     expect(toCouponRow(coupon(fields))).toMatchObject(shown)
   })
 
-  it('drops coupons without a usable id, which cannot be chosen or told apart', () => {
-    expect(toCouponRows([coupon({ id: 0 }), coupon({ id: 7 }), coupon({ id: -1 })]).map((row) => row.key)).toEqual(['7'])
+  it('keys each row by its coupon id', () => {
+    expect(toCouponRows([coupon({ id: 3 }), coupon({ id: 7 })]).map((row) => row.key)).toEqual(['3', '7'])
   })
 
   it.each([
@@ -26,6 +26,6 @@ describe('coupon rows', () => {
     ['k9', 'k9'],
     ['', null],
   ])('the cursor %s continues with %s', (pageId, cursor) => {
-    expect(couponCursor(toCouponRow(coupon({ pageId }))!)).toBe(cursor)
+    expect(couponCursor(toCouponRow(coupon({ pageId })))).toBe(cursor)
   })
 })

@@ -13,9 +13,8 @@ export interface CouponRow {
   usable: boolean
 }
 
-/** One row of a `couponList` answer; null for a coupon without an id (the reader gives it 0), which cannot be chosen or told apart. */
-export function toCouponRow(record: CouponRecord): CouponRow | null {
-  if (!Number.isSafeInteger(record.id) || record.id <= 0) return null
+/** One row of a `couponList` answer (the reader has left out coupons without a usable id). */
+export function toCouponRow(record: CouponRecord): CouponRow {
   const money = shownNumber(record.money)
   return {
     record,
@@ -28,7 +27,7 @@ export function toCouponRow(record: CouponRecord): CouponRow | null {
 }
 
 export function toCouponRows(records: readonly CouponRecord[]): CouponRow[] {
-  return records.map(toCouponRow).filter((row): row is CouponRow => row !== null)
+  return records.map(toCouponRow)
 }
 
 /** The `pageId` of a row: the cursor of the next page; a row without one ('') ends the list. */
