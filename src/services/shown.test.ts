@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isShownTime, shownCount, shownCountdown, shownDateText, shownDay, shownMoney, shownNumber, shownPercent } from './shown'
+import { isShownTime, shownCount, shownCountdown, shownDateText, shownMoney, shownNumber, shownPercent } from './shown'
 
 describe('shown numbers', () => {
   it.each([
@@ -97,16 +97,6 @@ describe('shown dates', () => {
     [null, ''],
   ])('the server time %s reads "%s"', (value, text) => {
     expect(shownDateText(value)).toBe(text)
-  })
-
-  it.each([
-    [new Date(2026, 0, 5), '-', '2026-01-05'],
-    [new Date(2026, 11, 23), '.', '2026.12.23'],
-    [new Date(Number.NaN), '-', ''],
-    [new Date(8.64e15), '-', ''],
-    [new Date(1899, 0, 1), '-', ''],
-  ])('the day %s reads "%s"', (date, separator, text) => {
-    expect(shownDay(date, separator)).toBe(text)
   })
 
   it.each([

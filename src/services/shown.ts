@@ -81,15 +81,6 @@ export function shownDateText(value: unknown): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
-/** A calendar day as "2026-12-23" (`separator` between the parts); '' for an invalid date or one out of bounds. */
-export function shownDay(date: Date, separator = '-'): string {
-  const t = date instanceof Date ? date.getTime() : Number.NaN
-  if (!Number.isFinite(t)) return ''
-  const year = date.getFullYear()
-  if (year < SHOWN_YEAR_MIN || year > SHOWN_YEAR_MAX) return ''
-  return [String(year), pad2(date.getMonth() + 1), pad2(date.getDate())].join(separator)
-}
-
 /** Longest time left a countdown shows; beyond it the deadline is broken data and the clock stops at this. */
 export const SHOWN_COUNTDOWN_MAX_MS = (999 * 3600 + 59 * 60 + 59) * 1000
 
