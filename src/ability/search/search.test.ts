@@ -81,7 +81,10 @@ describe.each([
     await type(page, `${prefix}-input`, '面')
     ;(page.find(`${prefix}-go`) as HTMLElement).click()
     await page.flush()
-    ;(page.find(`${prefix}-clear`) as HTMLElement).click()
+    const clear = page.find(`${prefix}-clear`) as HTMLElement
+    // A control keyboard and screen reader users can reach and name, not a bare icon.
+    expect([clear.tagName, clear.getAttribute('aria-label')]).toEqual(['BUTTON', '清除'])
+    clear.click()
     await vi.advanceTimersByTimeAsync(10)
     await page.flush()
     expect(requests().at(-1)).toMatchObject({ keyword: '' })
