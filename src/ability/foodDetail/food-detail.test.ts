@@ -280,6 +280,15 @@ describe('task detail with bad input', () => {
     expect(page.text()).not.toMatch(/undefined|NaN|null/)
   })
 
+  // Parts the record cannot fill are left out: no " | 1.2km" without an address, no "1e+21", no empty rebate row.
+  it('an incomplete record with amounts out of bounds hides what it cannot fill', async () => {
+    const { page } = await open({ task: makeTask({ address: '', maxMoney: 1e21, cashbackType: 1, full: undefined, orderNumber: 1e21 }) })
+    expect(page.find('where')?.textContent?.trim()).toBe('1.2km')
+    expect(page.find('rebate')).toBeNull()
+    expect(page.text()).not.toMatch(/e\+|undefined|NaN/)
+    expect(page.text()).toContain('剩余0名')
+  })
+
   it('grabs nothing for a record without a usable id', async () => {
     const { page, server } = await open({ task: hostile })
     click(page, 'grab')
