@@ -69,6 +69,15 @@ describe('coupon picker', () => {
     expect(footer(page)).toBe('已选中一张，可减￥8')
   })
 
+  // A chosen coupon whose amount cannot be shown ends the footer there, not on "可减￥1e+21" or "可减￥".
+  it.each([
+    [1e21, '已选中一张'],
+    [undefined, '已选中一张'],
+  ])('a chosen coupon of amount %s reads "%s"', async (money, text) => {
+    const { page } = await open([[{ ...coupon(5), money }]])
+    expect(footer(page)).toBe(text)
+  })
+
   it('without usable coupons shows "暂无记录" and reports null; Back reports nothing', async () => {
     const { page } = await open([[]])
     expect(page.text()).toContain('暂无记录')

@@ -42,6 +42,8 @@ export function tapRadio(current: Selection, rows: readonly CouponRow[], index: 
   return row ? { checkInfo: row.record, index } : current
 }
 
+/** The amount the chosen coupon takes off; '' (and the footer says only "已选中一张") when it has none to show. */
 export function footerMoney(checkInfo: CouponRecord | null): string {
-  return checkInfo ? shownNumber(checkInfo.money) : ''
+  const money = checkInfo ? shownNumber(checkInfo.money) : ''
+  return money === '0' ? '' : money
 }
