@@ -107,3 +107,17 @@ it('signed out lists nothing without asking, so the detail below stays', async (
   expect(sent).toEqual(['null'])
   expect(getCurrentPages().map((p) => p.route)).toEqual(['ability/foodDetail/index'])
 })
+
+it('a first page that fails offers a retry, and the retried list selects its first coupon', async () => {
+  const platform = createFakePlatform()
+  const server = scriptServer(platform).fail('login', 'couponList')
+  mounted = await mountPage('/coupon/chooseCoupon/index', { platform, below: ['/ability/foodDetail/index?id=1'], storage: { cqd_mobile_token: 't' } })
+  expect(mounted.find('coupon-failed')?.textContent).toContain('当前设备无网络或网络较差')
+  expect(mounted.text()).not.toContain('暂无记录')
+  server.answer('login', 'couponList', ok([coupon(5), coupon(3)]))
+  ;(mounted.find('coupon-retry') as HTMLElement).click()
+  await mounted.flush()
+  expect(mounted.find('coupon-failed')).toBeNull()
+  expect(checked()).toEqual([true, false])
+  expect(footer(mounted)).toContain('5')
+})

@@ -66,3 +66,16 @@ it('signed out shows the empty wallet without asking, so no session-ended relaun
   expect(server.calls('login', 'couponList')).toHaveLength(0)
   expect(getCurrentPages().at(-1)!.route).toBe('coupon/myCoupon/index')
 })
+
+it('a first page that fails says so with a retry, not a blank screen or an empty wallet', async () => {
+  const platform = createFakePlatform()
+  const server = scriptServer(platform).fail('login', 'couponList')
+  mounted = await mountPage('/coupon/myCoupon/index', { platform, below: ['/pages/myCenter/index'], storage: { cqd_mobile_token: 't' } })
+  expect(mounted.find('wallet-failed')?.textContent).toContain('当前设备无网络或网络较差')
+  expect(mounted.text()).not.toContain('暂无可用券包')
+  server.answer('login', 'couponList', ok([coupon(4, 1, 3)]))
+  ;(mounted.find('wallet-retry') as HTMLElement).click()
+  await mounted.flush()
+  expect(mounted.find('wallet-failed')).toBeNull()
+  expect(items().map((el) => el.textContent?.replace(/\s+/g, ''))).toEqual(['券43元追加返利去使用'])
+})
