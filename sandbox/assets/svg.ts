@@ -117,8 +117,8 @@ export function stamp(size: number, text: string, color: string): string {
   )
 }
 
-/** An empty-state drawing with its caption. */
-export function emptyState(width: number, height: number, caption: string): string {
+/** An empty-state drawing, without words: each screen writes its own hint under it, and a second one in the picture would repeat or contradict it. */
+export function emptyState(width: number, height: number): string {
   const cx = width / 2
   return svg(
     width,
@@ -126,8 +126,7 @@ export function emptyState(width: number, height: number, caption: string): stri
     `<ellipse cx="${cx}" cy="${height * 0.78}" rx="${width * 0.32}" ry="${height * 0.05}" fill="#eef0f4"/>` +
       `<rect x="${cx - width * 0.22}" y="${height * 0.3}" width="${width * 0.44}" height="${height * 0.42}" rx="10" fill="#f5f6fa" stroke="#d9dce3" stroke-width="3"/>` +
       `<path d="M${cx - width * 0.22} ${height * 0.42}h${width * 0.44}" stroke="#d9dce3" stroke-width="3"/>` +
-      `<circle cx="${cx}" cy="${height * 0.57}" r="${width * 0.05}" fill="#d9dce3"/>` +
-      `<text x="50%" y="${height * 0.94}" text-anchor="middle" ${FONT} font-size="${width * 0.07}" fill="#a0a4ad">${esc(caption)}</text>`,
+      `<circle cx="${cx}" cy="${height * 0.57}" r="${width * 0.05}" fill="#d9dce3"/>`,
   )
 }
 

@@ -140,7 +140,7 @@ describe('my invitations', () => {
     const { page, server } = await openVisit({ script: (s) => s.answer('order', 'getMember', { data: [] }) })
     await page.reachBottom()
     expect(server.calls('order', 'getMember')).toHaveLength(1)
-    expect(page.find('list-empty')).not.toBeNull()
+    expect(page.find('list-empty')?.textContent?.trim()).toBe('暂无数据')
   })
 
   it('draws the poster over the configured background after the avatar, exports it and keeps its path', async () => {
