@@ -22,7 +22,10 @@ export function avatarPicture(seed: string, size = 160): Buffer {
   return p.toBuffer()
 }
 
-/** A poster background: warm gradient, soft circles and a white card where the app writes its figures. */
+/**
+ * A poster background: warm gradient and soft circles, with (`card`) a white card where the app writes its figures. A
+ * screen background has no card: the screen lays its own panel over it, and a second white shape peeked out below it.
+ */
 export function posterBackground(width: number, height: number, seed: string, card: boolean): Buffer {
   const random = seeded(`poster:${seed}`)
   const p = new Painter(width, height).gradient(hex('#ff5b3a'), hex('#ffb36b'))
@@ -30,7 +33,6 @@ export function posterBackground(width: number, height: number, seed: string, ca
     p.circle(random() * width, random() * height * 0.6, width * (0.06 + random() * 0.14), [255, 255, 255], 0.1)
   }
   if (card) p.roundRect(width * 0.04, height * 0.06, width * 0.92, height * 0.9, width * 0.05, [255, 255, 255], 0.96)
-  else p.roundRect(width * 0.08, height * 0.62, width * 0.84, height * 0.32, width * 0.04, [255, 255, 255], 0.95)
   return p.toBuffer()
 }
 
