@@ -28,6 +28,92 @@ function vantIconFontAsFile(): Plugin {
 }
 
 /**
+ * Points each named import from Vant's index at the component's own module (`{ Popup } from 'vant'` becomes
+ * `{ Popup } from 'vant/es/popup/index.mjs'`). The index imports every component: walked through it, the start
+ * file would take in each one a later page uses.
+ */
+function vantImportsByComponent(): Plugin {
+  const vantRoot = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  let owner: Map<string, string> | null = null
+  const owners = () => {
+    if (owner) return owner
+    owner = new Map()
+    const index = readFileSync(`${vantRoot}index.mjs`, 'utf8')
+    for (const [, dir] of index.matchAll(/export \* from "\.\/([\w-]+)\/index\.mjs"/g)) {
+      const own = readFileSync(`${vantRoot}${dir}/index.mjs`, 'utf8')
+      for (const [, list] of own.matchAll(/export\s*\{([^}]*)\}/g)) {
+        for (const item of list.split(',')) {
+          const name = item.trim().split(/\s+as\s+/).pop()
+          if (name && name !== 'default' && !owner.has(name)) owner.set(name, dir)
+        }
+      }
+    }
+    return owner
+  }
+  return {
+    name: 'zorvik:vant-imports',
+    apply: 'build',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/from\s*["']vant["']/.test(code)) return null
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']vant["'];?/g, (whole, list: string) => {
+        const parts = list.split(',').map((item) => item.trim()).filter(Boolean)
+        const dirs = parts.map((item) => owners().get(item.split(/\s+as\s+/)[0].trim()))
+        if (dirs.some((dir) => !dir)) return whole
+        return parts.map((item, i) => `import { ${item} } from 'vant/es/${dirs[i]}/index.mjs';`).join('')
+      })
+      return rewritten === code ? null : { code: rewritten, map: null }
+    },
+  }
+}
+
+// Every start runs the entry, the entry page and home. Their modules and everything those import statically.
+const START_MODULES = ['src/main.ts', 'src/pages/iosLogin/index.vue', 'src/pages/home/index.vue']
+
+/**
+ * Finds the modules every start runs, so the build puts them in one file: a phone network pays a round trip per
+ * wave of imports, and the browser learns of a file's imports only once it has that file. Pages and packages loaded
+ * later are dynamic imports and stay out. `test` is what the chunking asks; it runs after every module was parsed.
+ */
+function startModules(): Plugin & { test: (id: string) => boolean } {
+  const imports = new Map<string, readonly string[]>()
+  let root = ''
+  let found: Set<string> | null = null
+  const normal = (id: string) => id.replace(/\\/g, '/')
+  const closure = () => {
+    const seen = new Set<string>()
+    const roots = START_MODULES.map((file) => normal(`${root}/${file}`))
+    const walk = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const next of imports.get(id) ?? []) walk(next)
+    }
+    roots.forEach(walk)
+    return seen
+  }
+  return {
+    name: 'zorvik:start-modules',
+    apply: 'build',
+    configResolved(config) {
+      root = normal(config.root)
+    },
+    buildStart() {
+      imports.clear()
+      found = null
+    },
+    moduleParsed(info) {
+      imports.set(normal(info.id), info.importedIds.map(normal))
+    },
+    test(id) {
+      found ??= closure()
+      return found.has(normal(id))
+    },
+  }
+}
+
+const start = startModules()
+
+/**
  * Marks the scripts every start runs (the entry, the entry page, home's page and what they import) for eager
  * compilation. V8 then compiles them on a background thread while they stream in, instead of on the main thread at
  * each function's first call, in the middle of start-up and home's first render. Files loaded later keep the lazy
@@ -132,7 +218,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantIconFontAsFile(), compileHintsForStart(), preconnectToServers(), installableApp()],
+  plugins: [vue(), vantImportsByComponent(), vantIconFontAsFile(), start, compileHintsForStart(), preconnectToServers(), installableApp()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -142,16 +228,22 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 1024,
+    // Every browser the app supports preloads modules itself; the polyfill would be a file of its own at start.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {
           // One lazily loaded chunk per page package, as the page table groups the pages. Only the package's own
           // files go in: what they import from elsewhere (Vue, Vant, shared modules) stays where the rest needs it.
           includeDependenciesRecursively: false,
-          groups: ['activity', 'coupon', 'link', 'logoff', 'invite', 'ability'].map((name) => ({
+          groups: [
+            // What every start runs, in one file with the entry.
+            { name: 'start', test: (id: string) => start.test(id) || id.includes('rolldown/runtime'), priority: 1 },
+            ...['activity', 'coupon', 'link', 'logoff', 'invite', 'ability'].map((name) => ({
             name: `pkg-${name}`,
-            test: new RegExp(`/src/${name}/`),
-          })),
+              test: new RegExp(`/src/${name}/`),
+            })),
+          ],
         },
       },
     },

@@ -7,7 +7,6 @@ import { usePlatform } from '@/platform'
 import { useAppStore } from '@/store/app'
 import { IOS_APP_SETTINGS, openAppDetails } from './permissions'
 
-export { default as PermissionExplainer } from './PermissionExplainer.vue'
 export { getQuanxian, judgeAppPermissionPush, openNotificationSettings } from './permissions'
 export { askPermission, type ExplainedPermission } from './runtime-permission'
 export * from './address'

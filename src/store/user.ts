@@ -7,7 +7,7 @@ import { navigateTo, reLaunch } from '@/app/router'
 import { usePlatform } from '@/platform'
 import { ADDRESS_KEY, PHONE_KEY, QR_CODE_KEY, REGISTER_KEY, ROLES_KEY, TOKEN_KEY, USERID_KEY, USER_INFO_KEY } from './keys'
 import { getStorage, removeStorage, setStorage } from './storage'
-import { uploadFile, type UploadRequest } from '@/services/upload'
+import type { UploadRequest } from '@/services/upload'
 
 export const WECHAT_REFUSED = '微信授权失败，请重试或使用手机号登录'
 
@@ -178,7 +178,8 @@ export const useUserStore = defineStore('user', {
 
     /** Uploads a local picture to object storage (`src/services/upload`); yields its public address. */
     uploadFile(request: UploadRequest): Promise<string> {
-      return uploadFile(request)
+      // The storage service's client loads with the first upload: no start needs it.
+      return import('@/services/upload').then((upload) => upload.uploadFile(request))
     },
   },
 })
