@@ -9,7 +9,7 @@
 //
 // BENCH_RUNS (9) loads of each per network; BENCH_RTT_MS (150) the phone network's round trip; BENCH_DELAY_MS (100)
 // the sandbox's delay per operation; BENCH_LATENCY_MS adds DevTools' latency model on top of the proxy, for comparison;
-// BENCH_DEVICE (Pixel 7) the Playwright phone.
+// BENCH_DEVICE (iPhone 13) the Playwright phone.
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, connect } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -25,9 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const RTT_MS = Number(process.env.BENCH_RTT_MS ?? 150)
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
-// A tall phone: on a 390 x 664 screen (iPhone 13) home's header, banner, entries and activities fill the view down to the
-// tab bar, and no card shows there at all before scrolling.
-const DEVICE = process.env.BENCH_DEVICE ?? 'Pixel 7'
+// A common phone's screen (390 x 664): the first card must show above the tab bar there without scrolling.
+const DEVICE = process.env.BENCH_DEVICE ?? 'iPhone 13'
 const CITY = { latitude: 30.27, longitude: 120.15 }
 const GEO_PATH = '/common/geo/region'
 const LIST_PATH = '/shop/task/home/list/v2'

@@ -6,6 +6,7 @@ import { createWebPlatform } from '@/platform/web'
 import { installAddressBar } from '@/app/address-bar'
 import { startApp } from '@/app/launch'
 import { offerNewBuild } from '@/app/update'
+import { afterFirstCard } from '@/core/first-card'
 import App from './App.vue'
 import { installNumberFont } from '@/static/number-font'
 import '@/static/styles/common.css'
@@ -18,11 +19,12 @@ const { initialUrl } = installAddressBar()
 installNumberFont()
 void startApp({ initialUrl })
 // Built apps install and cache themselves; under the development server the registration does nothing. It waits
-// until the page has loaded and the main thread is idle: nothing of it is on the way to the first card.
+// for the first card, the page's load and an idle main thread: nothing of it is on the way to that card.
 const installOffline = () =>
   void import('@/platform/web/offline/register')
     .then(({ installServiceWorker }) => installServiceWorker({ onNewBuild: (activate) => void offerNewBuild(activate) }))
     .catch(() => {})
 const whenIdle = (run: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 2000))
-if (document.readyState === 'complete') whenIdle(installOffline)
-else window.addEventListener('load', () => whenIdle(installOffline), { once: true })
+const register = () => afterFirstCard(() => whenIdle(installOffline))
+if (document.readyState === 'complete') register()
+else window.addEventListener('load', register, { once: true })
