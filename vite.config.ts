@@ -1,5 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, relative } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
@@ -121,28 +121,34 @@ const start = startModules()
  */
 function compileHintsForStart(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
+  let marked = new Set<string>()
   return {
     name: 'zorvik:compile-hints',
     apply: 'build',
-    generateBundle: {
-      // Last, so the hint stays the first line: it counts only there.
-      order: 'post',
-      handler(_, bundle) {
-        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        // Start-up opens the entry page, then home.
-        const startPage = /\/src\/pages\/(home|iosLogin)\/index\.vue$/
-        const start = chunks.filter((chunk) => chunk.isEntry || startPage.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''))
-        const marked = new Set<string>()
-        const mark = (name: string) => {
-          const chunk = byName.get(name)
-          if (!chunk || marked.has(name)) return
-          marked.add(name)
-          chunk.code = HINT + chunk.code
-          chunk.imports.forEach(mark)
-        }
-        start.forEach((chunk) => mark(chunk.fileName))
-      },
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+      // Start-up opens the entry page, then home.
+      const startPage = /\/src\/pages\/(home|iosLogin)\/index\.vue$/
+      const start = chunks.filter((chunk) => chunk.isEntry || startPage.test(chunk.facadeModuleId?.replace(/\\/g, '/') ?? ''))
+      marked = new Set<string>()
+      const mark = (name: string) => {
+        if (!byName.has(name) || marked.has(name)) return
+        marked.add(name)
+        byName.get(name)?.imports.forEach(mark)
+      }
+      start.forEach((chunk) => mark(chunk.fileName))
+    },
+    // On the written files: the build adds its own lines at the top of a chunk after every bundle hook, and the hint
+    // counts only as the first line.
+    writeBundle(options) {
+      for (const name of marked) {
+        const file = join(options.dir ?? 'dist', name)
+        // The service worker's own build writes elsewhere.
+        if (!existsSync(file)) continue
+        const code = readFileSync(file, 'utf8')
+        if (!code.startsWith(HINT)) writeFileSync(file, HINT + code)
+      }
     },
   }
 }

@@ -154,7 +154,8 @@ describe('app frame in the browser', () => {
     const hinted = (await Promise.all(scripts.map(async (path) => [path, await firstLine(path)] as const)))
       .filter(([, line]) => line === '//# allFunctionsCalledOnLoad')
       .map(([path]) => path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, ''))
-    expect(hinted).toEqual(expect.arrayContaining(['index', 'runtime-dom.esm-bundler', 'home', 'task-list', 'iosLogin']))
+    // The entry, the entry page and home with what they import are one file.
+    expect(hinted).toContain('start')
     // A page package fetched ahead of need is compiled as its functions are first called.
     expect(hinted.filter((name) => name.startsWith('pkg-'))).toEqual([])
   })
