@@ -1,8 +1,10 @@
-// Browser start: install the website platform, mount the app frame, tie the address bar to the page stack, start up.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+// Browser start: install the website platform, send the boot chain, mount the app frame, tie the address bar to the
+// page stack, start up.
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { startBootChain } from '@/pages/home/head-start'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import { installAddressBar } from '@/app/address-bar'
 import { startApp } from '@/app/launch'
 import { offerNewBuild } from '@/app/update'
@@ -12,6 +14,8 @@ import { installNumberFont } from '@/static/number-font'
 import '@/static/styles/common.css'
 
 installPlatform(createWebPlatform())
+// Before the app is built: its first render is a long task, and the place lookup would wait behind it.
+startBootChain()
 const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')

@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { buildListParams, initialListState } from './home-list'
-import { earlyAnswer, startHeadStart, takeHeadStart } from './head-start'
-import { PATHS, scriptHome } from '../../../test/helpers/home-server'
+import { earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
+import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 
 let phone: FakePlatform
@@ -60,5 +60,80 @@ describe('the head start of home\'s first list', () => {
     expect(earlyAnswer(early, { ...early.params })).toBe(early.answer)
     expect(earlyAnswer(early, { ...early.params, claimable: true })).toBeNull()
     expect(earlyAnswer(null, buildListParams(initialListState(), null))).toBeNull()
+  })
+})
+
+describe('the boot chain, sent before the app is built', () => {
+  let server: HomeServer
+
+  // As start-up runs it: a phone with its storage, the chain, then home's files load (the page's own head start).
+  function boot(options: FakePlatformOptions = {}, storage: Record<string, unknown> = {}, script?: (p: FakePlatform) => void) {
+    phone = createFakePlatform(options)
+    installPlatform(phone)
+    for (const [key, value] of Object.entries(storage)) phone.storage.set(key, value)
+    server = scriptHome(phone)
+    script?.(phone)
+    startBootChain()
+  }
+  const sent = () => ({ geo: phone.http.requestsTo(PATHS.geo).length, list: phone.http.requestsTo(PATHS.list).length })
+
+  it('sends the place and the first page once: the page\'s head start takes them over instead of asking again', async () => {
+    boot()
+    await flushPromises()
+    expect(sent()).toEqual({ geo: 1, list: 1 })
+    setActivePinia(createPinia())
+    startHeadStart()
+    const head = takeHeadStart()
+    const early = await head?.list
+    await flushPromises()
+    expect(head?.boot).toBe(true)
+    expect((await early?.answer)?.data).toHaveLength(10)
+    expect(sent()).toEqual({ geo: 1, list: 1 })
+  })
+
+  it.each([
+    ['no position: location is not granted', { authorization: { location: 'denied' as const } }, {}],
+    ['a stored session', {}, { cqd_mobile_token: 'token-1' }],
+    ['a stored address', {}, { address: makeAddress() }],
+  ])('leaves the start to the page with %s', async (_why, options, storage) => {
+    boot(options, storage)
+    await flushPromises()
+    expect(sent()).toEqual({ geo: 0, list: 0 })
+    expect(await takeHeadStart()?.list ?? null).toBeNull()
+  })
+
+  it('a session leaves the first requests to the page\'s own head start, which sends them once', async () => {
+    boot({}, { cqd_mobile_token: 'token-1' })
+    setActivePinia(createPinia())
+    startHeadStart()
+    const head = takeHeadStart()
+    await head?.list
+    await flushPromises()
+    expect(head?.boot).toBe(false)
+    expect(sent()).toEqual({ geo: 1, list: 1 })
+  })
+
+  it('a failed place lookup sends no first page; the page reads the failure as its own lookup\'s', async () => {
+    boot({}, {}, () => server.server.fail('general', 'getGeo'))
+    setActivePinia(createPinia())
+    startHeadStart()
+    const head = takeHeadStart()
+    await expect(head?.place).rejects.toBeTruthy()
+    expect(await head?.list).toBeNull()
+    expect(sent()).toEqual({ geo: 1, list: 0 })
+  })
+
+  it('an address stored before the place arrives sends no first page: the page lists from that address', async () => {
+    let answerPlace = () => {}
+    boot({}, {}, (p) => p.http.on('GET', PATHS.geo, () => new Promise((done) => {
+      answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
+    })))
+    await flushPromises()
+    phone.storage.set('address', makeAddress())
+    answerPlace()
+    setActivePinia(createPinia())
+    startHeadStart()
+    expect(await takeHeadStart()?.list).toBeNull()
+    expect(sent()).toEqual({ geo: 1, list: 0 })
   })
 })

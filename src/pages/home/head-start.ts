@@ -1,12 +1,13 @@
-// Home's first list on a cold start, begun while the page's files still load. Without it the fix, the region lookup
-// and the first page would wait for home's first render, which on a slow phone costs more than the requests.
+// Home's first list on a cold start, begun before the app is built (the boot chain) or while the page's files load.
+// Without it the fix, the region lookup and the first page would wait for home's first render, which on a slow phone
+// costs more than the requests.
 import { general } from '@/api/general'
 import type { AnswerOf, Place, TaskListParams } from '@/api/types'
 import { usePlatform } from '@/platform'
 import { getAppLocal, hasAddress, type Fix } from '@/services/location'
 import { useAppStore } from '@/store/app'
 import { getStorage } from '@/store/storage'
-import { ADDRESS_KEY } from '@/store/keys'
+import { ADDRESS_KEY, TOKEN_KEY } from '@/store/keys'
 import { buildListParams, initialListState, type ListFallback } from './home-list'
 
 type ListAnswer = AnswerOf<'general', 'getListsV2'>
@@ -24,6 +25,8 @@ export interface HeadStart {
   place: Promise<Place | null>
   /** The first page around the place; null when home would not list from the lookup, or gave up on it. */
   list: Promise<EarlyList | null>
+  /** Sent by the boot chain, before the app was built. */
+  boot: boolean
   /** The page closed: a first page not yet asked for is not asked for. */
   cancel(): void
 }
@@ -41,13 +44,7 @@ function settled<T>(promise: Promise<T>): Promise<T> {
   return promise
 }
 
-/**
- * Starts the location flow of home's first show when that show will run it: no address yet and location already
- * granted. It never asks for a permission, so a user who has not granted one sees nothing earlier than before.
- */
-export function startHeadStart(): void {
-  pending = null
-  if (hasAddress(useAppStore().address)) return
+function begin(boot: boolean): HeadStart {
   const authorized = usePlatform()
     .auth.get('location')
     .then((state) => state === 'authorized', () => false)
@@ -56,12 +53,36 @@ export function startHeadStart(): void {
   let cancelled = false
   const list = settled(
     Promise.all([fix, place]).then(([found, at]): EarlyList | null => {
+      // An address stored meanwhile (picked, or restored): the page lists from it on its own.
       if (cancelled || !at || getStorage(ADDRESS_KEY)) return null
       const params = buildListParams(initialListState(), null, lookupFallback(found, at))
       return { params, answer: settled(general.getListsV2(params)) }
     }, () => null),
   )
-  pending = { authorized, fix, place, list, cancel: () => { cancelled = true } }
+  return { authorized, fix, place, list, boot, cancel: () => { cancelled = true } }
+}
+
+/**
+ * The first requests of a cold start, sent before the app is built: as soon as the position is known, the place and
+ * then the first page leave, and home's first show takes both over. Only a start with nothing stored goes this way:
+ * with a session or an address, home's first show may need other requests first, and they wait for the page.
+ */
+export function startBootChain(): void {
+  pending = null
+  if (getStorage(TOKEN_KEY) || hasAddress(getStorage(ADDRESS_KEY))) return
+  pending = begin(true)
+}
+
+/**
+ * Starts the location flow of home's first show when that show will run it: no address yet and location already
+ * granted. It never asks for a permission, so a user who has not granted one sees nothing earlier than before.
+ * Requests the boot chain already sent are not sent again: the show takes those over.
+ */
+export function startHeadStart(): void {
+  if (pending?.boot) return
+  pending = null
+  if (hasAddress(useAppStore().address)) return
+  pending = begin(false)
 }
 
 /** The head start for the show about to run, once; later shows run the flow themselves. */

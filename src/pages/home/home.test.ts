@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
-import { PlatformError } from '@/platform'
+import { installPlatform, PlatformError } from '@/platform'
 import { navigateBack, navigateTo } from '@/app/router'
 import { findPage } from '@/app/pages'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { scriptServer } from '../../../test/helpers/server'
+import { startBootChain } from './head-start'
 
 const HOME = '/pages/home/index'
 const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
@@ -137,6 +138,21 @@ describe('location at start', () => {
     await home.flush()
     expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1' })])
     expect(cards(home)).toBe(10)
+  })
+
+  it('takes over the boot chain\'s place and first page: the cards show and neither request goes twice', async () => {
+    stubPages(OPENED_BY_HOME)
+    const platform = createFakePlatform()
+    installPlatform(platform)
+    platform.storage.set('isNotice', true)
+    const server = scriptHome(platform)
+    startBootChain()
+    mounted = await mountPage(HOME, { platform })
+    await mounted.flush()
+    expect(cards(mounted)).toBe(10)
+    expect(mounted.find('home-address')?.textContent).toContain('西湖文化广场')
+    expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
+    expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
   })
 
   it('survives a lookup answer without an address', async () => {
