@@ -32,8 +32,9 @@ export function useStripEdges(element: Ref<HTMLElement | null>) {
   }
 
   onMounted(() => {
-    measure()
-    if (typeof ResizeObserver !== 'function' || !element.value) return
+    // The observer's first report comes once the browser has laid the strip out anyway; reading the widths here would
+    // make it lay out the page still being built, in the middle of the first render.
+    if (typeof ResizeObserver !== 'function' || !element.value) return measure()
     observer = new ResizeObserver(measure)
     observer.observe(element.value)
     for (const child of element.value.children) observer.observe(child)
