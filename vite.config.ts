@@ -237,6 +237,10 @@ export default defineConfig({
     // Every browser the app supports preloads modules itself; the polyfill would be a file of its own at start.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The page table reaches every page by a dynamic import, the start's pages too, which the start file holds.
+      onLog(level, log, handler) {
+        if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handler(level, log)
+      },
       output: {
         codeSplitting: {
           // One lazily loaded chunk per page package, as the page table groups the pages. Only the package's own

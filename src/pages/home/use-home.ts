@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { stopPullDownRefresh } from '@/app/lifecycle'
 import { Toast } from '@/core/messages'
+import { afterFirstCard } from '@/core/first-card'
 import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
 import { statusBarInset } from '@/services/status-bar'
@@ -46,7 +47,8 @@ export function useHome() {
   async function show(): Promise<void> {
     usePlatform().system.hideTabBar().catch(() => undefined)
     // What the first card waits for leaves first (the list, or the authorization reading before the fix); the
-    // phone check and the ticker's messages follow, so they never queue ahead of it on a slow connection.
+    // phone check follows, so it never queues ahead of it on a slow connection, and the ticker's messages wait for
+    // the card.
     // Only the first show after the page was created finds a head start; it is dropped if the show has no use for it.
     const head = takeHeadStart()
     headStart = head
@@ -57,7 +59,7 @@ export function useHome() {
       if (signedIn()) bindAgency(address.value.longitude, address.value.latitude)
       void challenge.check(address.value)
     }
-    void prompts.loadMessages()
+    afterFirstCard(() => prompts.loadMessages())
     if (granted) await location.locateOnShow(head, granted)
   }
 
