@@ -1,5 +1,5 @@
 // Shared set-up for unit and component tests: every test starts on a fresh fake phone, store and page stack.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeAll, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -7,6 +7,15 @@ import { resetPages } from '@/app/router'
 import { appEvents } from '@/core/events'
 import { resetFirstCard } from '@/core/first-card'
 import { resetReminders } from '@/services/hand-in-reminder'
+
+// Parts the app loads on first use (home's popups, the task list's empty state and tap sheet), loaded up front:
+// they then show within the flush that follows their cause, as the rest of a screen does.
+beforeAll(() => Promise.all([
+  import('vant/es/empty'), import('vant/es/empty/style'), import('vant/es/popup'), import('vant/es/popup/style'),
+  import('vant/es/floating-bubble'), import('vant/es/floating-bubble/style'),
+  import('@/pages/home/NoticePrompt.vue'), import('@/components/new-user-popup'), import('@/components/share-box'),
+  import('@/services/PermissionExplainer.vue'),
+]))
 
 beforeEach(() => {
   installPlatform(createFakePlatform())

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { installPlatform, PlatformError } from '@/platform'
@@ -14,11 +14,6 @@ const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index'
 const SIGNED_IN = { cqd_mobile_token: 'token-1', isNotice: true }
 
 let mounted: MountedPage | undefined
-// Home loads its popups when one first opens; loaded here once, they open within the flush that follows their cause.
-beforeAll(() => Promise.all([
-  import('vant/es/floating-bubble'), import('vant/es/floating-bubble/style'), import('./NoticePrompt.vue'), import('@/components/new-user-popup'),
-  import('@/components/share-box'), import('@/services/PermissionExplainer.vue'),
-]))
 afterEach(() => {
   mounted?.unmount()
   mounted = undefined
