@@ -1,5 +1,8 @@
 // Browser start: install the website platform, send the boot chain, mount the app frame, tie the address bar to the
 // page stack, start up.
+// The shared styles open the start's style sheet: Vant's, which its components bring, follow them (its base sets the
+// body's font), as they did when Vant's styles came in files loaded after the app's.
+import '@/static/styles/common.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { startBootChain } from '@/pages/home/head-start'
@@ -11,7 +14,6 @@ import { offerNewBuild } from '@/app/update'
 import { afterFirstCard } from '@/core/first-card'
 import App from './App.vue'
 import { installNumberFont } from '@/static/number-font'
-import '@/static/styles/common.css'
 
 installPlatform(createWebPlatform())
 // Before the app is built: its first render is a long task, and the place lookup would wait behind it.
