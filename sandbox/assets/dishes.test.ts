@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { openDb } from '../db'
 import { seedDemo } from '../seed'
 import { DISH_KINDS, dishKindAt, dishPicture } from './dishes'
+import { BRAND_DISHES } from '../seed/city'
 
 /** The share of the middle of two pictures (where the dish lies) whose colours are plainly apart. */
 function middleApart(a: Buffer, b: Buffer): number {
@@ -44,14 +45,16 @@ describe('dish pictures', () => {
     expect([width, height]).toEqual([size, size])
   })
 
-  it('gives the demo shops listed first several kinds of dish, not one plate for all', async () => {
+  it('gives the demo shops listed first several kinds of dish, each the kind its shop sells', async () => {
     const { db } = openDb(':memory:')
     await seedDemo(db)
-    const covers = db.prepare('SELECT cover FROM tasks ORDER BY id LIMIT 10').all() as Array<{ cover: string }>
-    const kinds = covers.map(({ cover }) => {
+    const shops = db.prepare('SELECT name, cover FROM tasks ORDER BY id LIMIT 10').all() as Array<{ name: string; cover: string }>
+    const kinds = shops.map(({ name, cover }) => {
       const number = /\/img\/cover\/(\d+)\.png$/.exec(cover)
       expect(number, cover).not.toBeNull()
-      return dishKindAt(Number(number![1]))
+      const kind = dishKindAt(Number(number![1]))
+      expect(kind, name).toBe(BRAND_DISHES[name.replace(/\(.*$/, '') as keyof typeof BRAND_DISHES])
+      return kind
     })
     expect(new Set(kinds).size).toBeGreaterThanOrEqual(5)
     db.close()

@@ -198,6 +198,15 @@ export function dishKindAt(index: number): DishKind {
   return DISH_KINDS[Math.abs(Math.trunc(index)) % DISH_KINDS.length]
 }
 
+/** Numbered pictures of each kind of dish, so shops of the same kind do not all show the same plate. */
+export const DISH_VARIANTS = 3
+
+/** The address of a cover picture showing `kind`; `n` picks one of its variants. */
+export function dishCover(kind: DishKind, n: number): string {
+  const variant = Math.abs(Math.trunc(n)) % DISH_VARIANTS
+  return `/img/cover/${DISH_KINDS.indexOf(kind) + DISH_KINDS.length * variant}.png`
+}
+
 /**
  * A dish picture seeded by `seed`. `index` picks the kind, so numbered pictures next to each other differ; without
  * one the seed picks it.

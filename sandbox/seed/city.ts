@@ -1,6 +1,8 @@
 // The demo city: 杭州, around its centre at 120.15, 30.27 (GCJ-02). Landmarks are real places at their approximate
 // positions; shop names are made up.
 
+import type { DishKind } from '../assets/dishes'
+
 export const CITY = { name: '杭州市', short: '杭州', latitude: 30.27, longitude: 120.15 } as const
 
 export const PLACES: Array<{ name: string; address: string; district: string; lng: number; lat: number }> = [
@@ -34,12 +36,17 @@ export const PLACES: Array<{ name: string; address: string; district: string; ln
   { name: '古墩路印象城', address: '古墩路588号', district: '西湖区', lng: 120.0969, lat: 30.3095 },
 ]
 
-export const BRANDS = [
-  '老王家黄焖鸡', '蜀香麻辣烫', '阿婆馄饨', '杭帮小厨', '兰州拉面', '川味冒菜', '沙县小吃', '潮汕牛肉粉', '湘里人家',
-  '粤式烧腊', '东北饺子馆', '韩式炸鸡', '日式咖喱屋', '重庆小面', '新疆大盘鸡', '绿茶轻食', '奶茶研究所', '酸菜鱼工坊',
-  '螺蛳粉大王', '煲仔饭专门店', '片儿川面馆', '肉夹馍', '串串香', '披萨工坊', '汉堡研究室', '椰子鸡', '烤肉拌饭',
-  '石锅拌饭', '猪脚饭', '瓦罐汤',
-]
+/** Made-up shop brands, each with the kind of dish its cover picture shows (a noodle shop shows noodles). */
+export const BRAND_DISHES = {
+  老王家黄焖鸡: 'rice-bowl', 蜀香麻辣烫: 'noodles', 阿婆馄饨: 'dumplings', 杭帮小厨: 'rice-bowl', 兰州拉面: 'noodles',
+  川味冒菜: 'rice-bowl', 沙县小吃: 'dumplings', 潮汕牛肉粉: 'noodles', 湘里人家: 'rice-bowl', 粤式烧腊: 'rice-bowl',
+  东北饺子馆: 'dumplings', 韩式炸鸡: 'burger', 日式咖喱屋: 'sushi', 重庆小面: 'noodles', 新疆大盘鸡: 'skewers',
+  绿茶轻食: 'salad', 寿司小站: 'sushi', 酸菜鱼工坊: 'rice-bowl', 螺蛳粉大王: 'noodles', 煲仔饭专门店: 'rice-bowl',
+  片儿川面馆: 'noodles', 肉夹馍: 'burger', 串串香: 'skewers', 披萨工坊: 'pizza', 汉堡研究室: 'burger', 椰子鸡: 'rice-bowl',
+  烤肉拌饭: 'rice-bowl', 石锅拌饭: 'rice-bowl', 猪脚饭: 'rice-bowl', 瓦罐汤: 'rice-bowl',
+} as const satisfies Record<string, DishKind>
+
+export const BRANDS = Object.keys(BRAND_DISHES) as Array<keyof typeof BRAND_DISHES>
 
 export const STREETS = ['文三路', '文二路', '教工路', '莫干山路', '延安路', '凤起路', '庆春路', '学院路', '古墩路', '天目山路', '体育场路', '滨盛路', '江南大道', '秋涛路', '绍兴路', '丰潭路']
 

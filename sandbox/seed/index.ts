@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { dishCover } from '../assets/dishes'
 import { DEFAULT_SETTINGS, writeSettings } from '../app/settings'
 import { createUser } from '../auth/users'
 import { grantCoupon, grantNewUserCoupons } from '../biz/coupons'
@@ -8,7 +9,7 @@ import { cancelParticipation, claim, officialClaim, submitCommentImages, submitE
 import { reviewParticipation } from '../biz/review'
 import { bindAlipay, cashOut, PAY } from '../biz/wallet'
 import { HOUR_MS, DAY_MS } from '../biz/time'
-import { BRANDS, CITY, DISHES, PLACES, STREETS } from './city'
+import { BRAND_DISHES, BRANDS, CITY, DISHES, PLACES, STREETS } from './city'
 import { seededRandom, type Random } from './random'
 
 /** The ready demo account (sandbox/README.md). */
@@ -66,6 +67,7 @@ export function seedTasks(db: Db, random: Random, options: TaskSeedOptions): voi
     const maxMoney = random.pick([6, 8, 10, 12, 15, 20])
     const ruleType = random.pick([0, 0, 1, 1, 2])
     const n = i + 1
+    const cover = dishCover(BRAND_DISHES[brand], n)
     const skus = Array.from({ length: 3 }, (_, k) => ({
       picUrl: `/img/sku/${(n + k) % 12}.png`,
       name: random.pick(DISHES),
@@ -77,8 +79,8 @@ export function seedTasks(db: Db, random: Random, options: TaskSeedOptions): voi
         shop_id: String(10_000_000 + n * 7),
         name,
         address: `杭州市${street}${random.int(1, 600)}号`,
-        cover: `/img/cover/${n % 24}.png`,
-        picture: `/img/cover/${n % 24}.png`,
+        cover,
+        picture: cover,
         lat,
         lng,
         cell: cellOf(lat, lng),
