@@ -1,4 +1,4 @@
-import { background, banner, button, emptyState, glyph, icon, levelBadge, sampleScreen, stamp, title } from './svg'
+import { background, banner, button, emptyState, glyph, groundShadow, icon, levelBadge, sampleScreen, stamp, title } from './svg'
 
 // Every picture path of the app's image base, with what it is drawn as. A path missing here answers 404, which the
 // catalogue test catches for the paths the screens name.
@@ -97,7 +97,7 @@ function table(): Map<string, Picture> {
   put('/newui-home/hbdtz-invite-icon.png', icon(64, ORANGE, '邀'))
   put('/newui-home/hbdtz-order-icon.png', icon(64, RED, '单'))
   put('/newui-home/hbdtz-line.png', background(120, 6, '#ffffff00', '#ffd9a8'))
-  put('/newui-home/hbdtz-projection.png', background(240, 40, '#00000033', '#00000000', '', 20))
+  put('/newui-home/hbdtz-projection.png', groundShadow(240, 40))
   put('/newui-home/hbdtz-red.png', icon(200, RED, '红包', false))
   put('/newui-home/hdbdtz-fandian.png', icon(200, GOLD, '饭点'))
   put('/newui-home/hbdtz-revenue-bg.png', icon(160, '#ffb347', '￥'))

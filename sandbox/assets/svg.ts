@@ -117,6 +117,16 @@ export function stamp(size: number, text: string, color: string): string {
   )
 }
 
+/** A soft oval shadow for a picture to stand on: dark in the middle, fading to nothing at its rim. */
+export function groundShadow(width: number, height: number): string {
+  return svg(
+    width,
+    height,
+    '<defs><radialGradient id="s"><stop offset="0" stop-color="#000" stop-opacity=".22"/><stop offset="1" stop-color="#000" stop-opacity="0"/></radialGradient></defs>' +
+      `<ellipse cx="${width / 2}" cy="${height / 2}" rx="${width / 2}" ry="${height / 2}" fill="url(#s)"/>`,
+  )
+}
+
 /** An empty-state drawing, without words: each screen writes its own hint under it, and a second one in the picture would repeat or contradict it. */
 export function emptyState(width: number, height: number): string {
   const cx = width / 2
