@@ -1,0 +1,74 @@
+// Every control a finger can aim at takes a tap anywhere in a 32 × 32 px square around its centre, however small it is
+// drawn: a text link or a thin pill button keeps its look and still takes a thumb's tap.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openPhone, type Phone } from './support/browser'
+import { signIn, waitForRoute, type Session } from './support/session'
+
+/**
+ * Screens with small controls, opened as the demo account sees them (query included where the screen needs one). The
+ * login screen's agreement line is left out: the whole line takes the tap that ticks it, and its two links sit so close
+ * in a wrapped line that a wider tap area for one would cover the other.
+ */
+const SCREENS = [
+  'pages/order/index',
+  'pages/myCenter/index',
+  'pages/vip/index',
+  'activity/activePage/challenge?id=1',
+  'activity/major/index',
+  'coupon/myCoupon/index',
+  'coupon/cash/index',
+  'logoff/account-next/index',
+  'invite/poster/index',
+  'ability/about/index',
+  'ability/search/index',
+  'ability/choose-address/index',
+]
+
+const HALF = 16
+
+let session: Session
+let phone: Phone
+beforeAll(async () => {
+  session = await signIn('13800138000')
+  phone = await openPhone({ storage: session.storage })
+})
+afterAll(() => phone?.close())
+
+/** Controls on top whose 32 px square around the centre does not all reach them, with the size they are drawn at. */
+function shortTargets(p: Phone, half: number): Promise<string[]> {
+  return p.page.evaluate((half) => {
+    const page = [...document.querySelectorAll<HTMLElement>('[data-test="page"]')].filter((el) => el.checkVisibility()).pop()
+    if (!page) return ['no page on top']
+    const faults: string[] = []
+    const controls = page.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], [role="tab"], [role="checkbox"]')
+    for (const control of controls) {
+      if (control.closest('[data-test="tab-bar"]')) continue
+      const r = control.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      // Only what a finger can reach now: on screen and not under something else at its centre.
+      if (!r.width || cy - half < 0 || cy + half > innerHeight || cx - half < 0 || cx + half > innerWidth) continue
+      if (!control.contains(document.elementFromPoint(cx, cy))) continue
+      const corners = [[-half, -half], [half - 1, -half], [-half, half - 1], [half - 1, half - 1]]
+      if (corners.every(([dx, dy]) => control.contains(document.elementFromPoint(cx + dx, cy + dy)))) continue
+      const name = control.getAttribute('data-test') ?? control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 12)
+      faults.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`)
+    }
+    return faults
+  }, half)
+}
+
+describe('tap targets', () => {
+  it('every control on these screens takes a tap 16 px around its centre', async () => {
+    const found: string[] = []
+    for (const screen of SCREENS) {
+      await phone.open(screen)
+      await waitForRoute(phone, screen.split('?')[0])
+      // Lists and figures arrive after the frame; the controls they bring are checked too.
+      await phone.page.waitForLoadState('networkidle')
+      await phone.page.waitForTimeout(400)
+      for (const fault of await shortTargets(phone, HALF)) found.push(`${screen}: ${fault}`)
+    }
+    expect(found).toEqual([])
+  })
+})
