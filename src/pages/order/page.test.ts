@@ -169,3 +169,18 @@ describe('order card labels', () => {
     expect(card.querySelector('[data-test="order-status"]')?.textContent).toBeTruthy()
   })
 })
+
+it('a list that could not load says so with a retry instead of "暂无订单", and the retry lists the cards', async () => {
+  const platform = createFakePlatform()
+  platform.http.on('*', /.*/, ok(null))
+  const server = scriptServer(platform).fail('order', 'getOrderList')
+  stubPages(['ability/activityProgress/index'])
+  mounted = await mountPage('/pages/order/index', { platform, storage: SIGNED_IN })
+  expect(mounted.find('orders-failed')?.textContent).toContain('当前设备无网络或网络较差')
+  expect(mounted.text()).not.toContain('暂无订单')
+  server.answer('order', 'getOrderList', () => ok([makeOrder()]))
+  ;(mounted.find('orders-retry') as HTMLElement).click()
+  await mounted.flush()
+  expect(mounted.find('orders-failed')).toBeNull()
+  expect(cards(mounted)).toHaveLength(1)
+})

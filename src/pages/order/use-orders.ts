@@ -33,6 +33,8 @@ export function useOrders() {
   /** The status of every participation listed so far, to tell the user once when one moves (approved, rejected...). */
   const seen = new Map<number, number>()
   const announcement = ref('')
+  /** The newest list request failed: with nothing listed, the screen says so rather than "暂无订单". */
+  const failed = ref(false)
 
   const onSubmitted = (text: string) => {
     const index = Number(text)
@@ -54,6 +56,7 @@ export function useOrders() {
       const answer = await order.getOrderList({ status: ORDER_TABS[curTab.value].status })
       if (mine !== generation) return false
       orderList.value = answer.data
+      failed.value = false
       announcement.value = statusChanges(seen, answer.data)
       for (const item of answer.data) seen.set(item.id, item.status)
       loadedAt = Date.now()
@@ -63,6 +66,7 @@ export function useOrders() {
       return true
     } catch {
       // The request client has shown why; the previous list stays.
+      if (mine === generation) failed.value = true
       return false
     }
   }
@@ -175,6 +179,7 @@ export function useOrders() {
     tabs: ORDER_TABS,
     curTab,
     orderList,
+    failed,
     announcement,
     sysInfo,
     shareToken,
