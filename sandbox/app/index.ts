@@ -6,7 +6,7 @@ import { resolveSession } from '../auth/sessions'
 import { catalogue, type CatalogueEntry, type OperationKey } from './catalogue'
 import { describeError, type LogLine } from './log'
 import type { LooseContext, OperationHandler, SandboxConfig } from './operation'
-import { CODE_OK, CODE_SIGNED_OUT, MSG_FAILED, MSG_NOT_OPEN, MSG_SIGNED_OUT, Refusal } from './refusal'
+import { CODE_OK, CODE_SIGNED_OUT, MSG_FAILED, MSG_NOT_OPEN, MSG_NOT_SIGNED_IN, MSG_SIGNED_OUT, Refusal } from './refusal'
 
 export { defineOperation } from './operation'
 export type { LooseContext, OperationContext, OperationHandler, SandboxConfig, WireParams } from './operation'
@@ -138,7 +138,7 @@ export async function createApp(options: AppOptions): Promise<FastifyInstance> {
       const now = Date.now()
       const token = firstHeader(request.headers['x-token'])
       const user = resolveSession(db, token, firstHeader(request.headers['x-user']), now)
-      if (entry.auth && !user) return reply.send(envelope(CODE_SIGNED_OUT, MSG_SIGNED_OUT))
+      if (entry.auth && !user) return reply.send(envelope(CODE_SIGNED_OUT, token ? MSG_SIGNED_OUT : MSG_NOT_SIGNED_IN))
       const handler = byKey.get(entry.key)
       if (!handler) return reply.send(envelope('404', MSG_NOT_OPEN))
       const source = entry.method === 'GET' ? request.query : request.body

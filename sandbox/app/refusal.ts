@@ -17,5 +17,7 @@ export class Refusal extends Error {
 }
 
 export const MSG_SIGNED_OUT = '登录已失效，请重新登录'
+/** A request that carried no session at all: nothing expired, the visitor has yet to sign in. */
+export const MSG_NOT_SIGNED_IN = '请先登录'
 export const MSG_FAILED = '服务繁忙，请稍后再试'
 export const MSG_NOT_OPEN = '接口暂未开放'

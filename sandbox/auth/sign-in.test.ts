@@ -108,14 +108,14 @@ describe('SMS codes', () => {
 
 describe('sessions', () => {
   it.each([
-    ['no token', (_token: string, _user: string) => ({})],
-    ['an unknown token', (_token: string, user: string) => ({ 'x-token': 'nope', 'x-user': user })],
-    ['another user id', (token: string) => ({ 'x-token': token, 'x-user': '1' })],
-    ['no user id', (token: string) => ({ 'x-token': token })],
-  ])('answers 10002 with %s', async (_case, headers) => {
+    ['no token', (_token: string, _user: string) => ({}), '请先登录'],
+    ['an unknown token', (_token: string, user: string) => ({ 'x-token': 'nope', 'x-user': user }), '登录已失效，请重新登录'],
+    ['another user id', (token: string) => ({ 'x-token': token, 'x-user': '1' }), '登录已失效，请重新登录'],
+    ['no user id', (token: string) => ({ 'x-token': token }), '登录已失效，请重新登录'],
+  ])('answers 10002 with %s', async (_case, headers, msg) => {
     const me = await signIn(sandbox, MOBILE)
     const answer = await call(sandbox.app, 'GET', '/account/info', {}, headers(me.token, String(me.userId)) as Record<string, string>)
-    expect(answer).toMatchObject({ status: 200, code: '10002', msg: '登录已失效，请重新登录' })
+    expect(answer).toMatchObject({ status: 200, code: '10002', msg })
   })
 
   it('ends with sign-out, with expiry and when a test ends it', async () => {
