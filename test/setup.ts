@@ -8,10 +8,10 @@ import { appEvents } from '@/core/events'
 import { resetFirstCard } from '@/core/first-card'
 import { resetReminders } from '@/services/hand-in-reminder'
 
-// Parts the app loads on first use (home's popups, the task list's empty state and tap sheet), loaded up front:
+// Parts the app loads on first use (home's popups, the task list's tap sheet), loaded up front:
 // they then show within the flush that follows their cause, as the rest of a screen does.
 beforeAll(() => Promise.all([
-  import('vant/es/empty'), import('vant/es/empty/style'), import('vant/es/popup'), import('vant/es/popup/style'),
+  import('vant/es/popup'), import('vant/es/popup/style'),
   import('vant/es/floating-bubble'), import('vant/es/floating-bubble/style'),
   import('@/pages/home/NoticePrompt.vue'), import('@/components/new-user-popup'), import('@/components/share-box'),
   import('@/services/PermissionExplainer.vue'),

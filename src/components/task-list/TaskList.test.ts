@@ -88,10 +88,8 @@ describe('TaskList cards', () => {
     expect(cards()).toHaveLength(1)
   })
 
-  it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', async (list) => {
+  it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', (list) => {
     show(list)
-    // The empty state loads when first drawn.
-    await flushPromises()
     expect(byTest('task-list-empty')?.textContent).toContain('暂无数据')
     expect(cards()).toHaveLength(0)
   })
