@@ -3,7 +3,7 @@
 // 1. navigation start to the first task card in the layout (bench-first-card.mjs times one painted above the tab bar,
 //    against a minimal peer), beside the request delays that must come one after another
 //    before it (the position fix, getGeo, getListsV2) and their ratio (goal 1.5 or less);
-// 2. the time to append one more page while 500 cards are shown;
+// 2. the time to append one more page while 2,000 cards are shown, and the main-thread tasks over 50 ms meanwhile;
 // 3. the longest main-thread task while scrolling through those cards (goal: none over 50 ms).
 import { chromium, devices } from 'playwright-core'
 import { chromiumLaunchOptions, findChromium } from '../e2e/support/chromium.ts'
@@ -16,7 +16,8 @@ const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
 const RATIO_GOAL = 1.5
 const LONG_TASK_GOAL_MS = 50
-const SHOWN_CARDS = 500
+// BENCH_CARDS (2000) cards are listed before the appends and the scroll are timed.
+const SHOWN_CARDS = Number(process.env.BENCH_CARDS ?? 2000)
 const CITY = { latitude: 30.27, longitude: 120.15 }
 const LIST_PATH = '/shop/task/home/list/v2'
 const GEO_PATH = '/common/geo/region'
@@ -148,6 +149,12 @@ try {
       await page.waitForFunction((n) => Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0) > n, before, { timeout: 30_000 })
     }
     const appendTimes = []
+    await page.evaluate(() => {
+      window.__appendTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__appendTasks.push(entry.duration)
+      }).observe({ type: 'longtask', buffered: false })
+    })
     for (let i = 0; i < 3; i++) {
       const before = await listed()
       const started = await page.evaluate(() => performance.now())
@@ -160,8 +167,10 @@ try {
       appendTimes.push((await done.jsonValue()) - started)
     }
     const shownCount = await listed()
+    const appendTasks = await page.evaluate(() => window.__appendTasks)
     console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
-      + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now`)
+      + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now; ${appendTasks.length} tasks over 50 ms while`
+      + ` appending${appendTasks.length ? ` (longest ${ms(Math.max(...appendTasks))})` : ''}`)
 
     const cdp = process.env.BENCH_DETAIL ? await context.newCDPSession(page) : null
     if (cdp) {
