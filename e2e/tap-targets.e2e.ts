@@ -10,6 +10,7 @@ import { signIn, waitForRoute, type Session } from './support/session'
  * in a wrapped line that a wider tap area for one would cover the other.
  */
 const SCREENS = [
+  'pages/home/index',
   'pages/order/index',
   'pages/myCenter/index',
   'pages/vip/index',
@@ -40,13 +41,15 @@ function shortTargets(p: Phone, half: number): Promise<string[]> {
     const page = [...document.querySelectorAll<HTMLElement>('[data-test="page"]')].filter((el) => el.checkVisibility()).pop()
     if (!page) return ['no page on top']
     const faults: string[] = []
-    const controls = page.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="radio"], [role="tab"], [role="checkbox"]')
+    const controls = page.querySelectorAll<HTMLElement>('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"]')
     for (const control of controls) {
       if (control.closest('[data-test="tab-bar"]')) continue
       const r = control.getBoundingClientRect()
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       // Only what a finger can reach now: on screen and not under something else at its centre.
+      // Big enough by itself: what partly covers a large control (a card under the tab bar) is no small target.
+      if (r.width >= 2 * half && r.height >= 2 * half) continue
       if (!r.width || cy - half < 0 || cy + half > innerHeight || cx - half < 0 || cx + half > innerWidth) continue
       if (!control.contains(document.elementFromPoint(cx, cy))) continue
       const corners = [[-half, -half], [half - 1, -half], [-half, half - 1], [half - 1, half - 1]]
