@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
-import { openPhone, sandboxGet, type Phone } from './support/browser'
+import { openPhone, recordToasts, toasts, type Phone } from './support/browser'
+import { outboxCode, sandboxCall } from './support/session'
 
 const SHOTS = 'test-results/account'
 // The home tab's one-time notification prompt is answered already: these journeys are about the account.
@@ -14,30 +15,6 @@ afterEach(async () => {
   await phone?.close()
   phone = undefined
 })
-
-interface Envelope<T> {
-  code: string | number
-  msg: string
-  data: T
-}
-
-async function sandboxCall<T>(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
-  const form = new URLSearchParams(params).toString()
-  const url = `${inject('sandboxUrl')}${path}${method === 'GET' && form ? `?${form}` : ''}`
-  const res = await fetch(url, {
-    method,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-channel': 'website', ...headers },
-    body: method === 'POST' ? form : undefined,
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-async function outboxCode(mobile: string): Promise<string> {
-  const outbox = await sandboxGet<Envelope<Array<{ text: string }>>>(`/__test/outbox?mobile=${mobile}`)
-  const code = /\d{6}/.exec(outbox.data[0]?.text ?? '')?.[0]
-  if (!code) throw new Error(`no code in the outbox for ${mobile}`)
-  return code
-}
 
 /** When the last code went to each number: the sandbox sends one a minute. */
 const codeSentAt = new Map<string, number>()
@@ -60,20 +37,6 @@ async function signedInStorage(mobile: string): Promise<Record<string, unknown>>
   return { cqd_mobile_token: token, USERID: userId, USER_INFO: { username, avatar, register }, register: true, platform: 'website', ...QUIET_HOME }
 }
 
-async function recordToasts(p: Phone): Promise<void> {
-  await p.context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 
 async function waitForRoute(p: Phone, path: string): Promise<void> {
   await p.page.waitForFunction((r) => window.location.hash.replace(/^#\//, '').split('?')[0] === r, path)

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { OPERATIONS, type TaskRecord } from '../src/api/types'
-import { DEMO_CITY, openPhone, type Phone } from './support/browser'
+import { DEMO_CITY, openPhone, recordToasts, toasts, type Phone } from './support/browser'
 import { axeFaults, callAs, sandboxCall, signIn, waitForRoute, type Envelope, type Session } from './support/session'
 
 const SHOTS = '/tmp/shots/i16'
@@ -43,20 +43,6 @@ async function earn(session: Session): Promise<number> {
   return info.data.coins
 }
 
-async function recordToasts(p: Phone): Promise<void> {
-  await p.context.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast')) {
-        const text = (el.textContent ?? '').trim()
-        if (text && seen[seen.length - 1] !== text && getComputedStyle(el).display !== 'none') seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })
-}
-
-const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
 const onTop = (p: Phone, name: string) => p.page.locator(`[data-test="page"]:visible [data-test="${name}"]`)
 // Half the balance, so a second application passes the phone's own balance check and reaches the server.
 const amountFor = (coins: number) => String(Math.max(1, Math.min(Math.floor(coins / 2), 200)))

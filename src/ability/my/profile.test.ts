@@ -4,12 +4,11 @@ import { createFakePlatform, type FakeReply } from '@/platform/fake'
 import { PlatformError } from '@/platform/errors'
 import { getCurrentPages } from '@/app/router'
 import { clipNickname, nicknamePageUrl, nicknameToSave } from './profile'
+import { ok, refused } from '../../../test/helpers/server'
 
 // A page opened for the first time in a file loads its files: slow on a busy machine.
 const PAGE_WAIT = { timeout: 5000 }
 
-const ok = (data: unknown = null): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
-const refused = (msg: string): FakeReply => ({ body: { code: 500, msg, data: null } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 42, USER_INFO: { username: '小舟', avatar: '', register: false } }
 // A page below that asks nothing of the server.
 const BELOW = '/link/agreement/index?type=none'

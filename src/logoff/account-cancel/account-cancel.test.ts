@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
-import { createFakePlatform, type FakeReply } from '@/platform/fake'
+import { createFakePlatform } from '@/platform/fake'
 import { getCurrentPages } from '@/app/router'
+import { ok } from '../../../test/helpers/server'
 
 // A page opened for the first time in a file loads its files: slow on a busy machine.
 const PAGE_WAIT = { timeout: 5000 }
 
-const ok = (data: unknown = null): FakeReply => ({ body: { code: 200, msg: 'ok', data } })
 const SIGNED_IN = { cqd_mobile_token: 'tok', USERID: 42, USER_INFO: { username: '小舟', avatar: '', register: false }, register: true, address: { addr: 'x' }, platform: 'android' }
 const CLOSE = '/account/close/account'
 const BELOW = '/link/agreement/index?type=none'
