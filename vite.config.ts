@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { dropScript, foldHelperChunk, inlineStyleSheet } from './scripts/start-file.ts'
 
 /**
  * Vant ships its icon font inlined in its icon styles, which every toast pulls into the start-up CSS (about 25 KB
@@ -154,6 +155,52 @@ function compileHintsForStart(): Plugin {
 }
 
 /**
+ * The start in one request after the HTML (see scripts/start-file.ts): the bundler's helper chunk goes into the start
+ * file and the start's style sheet into the HTML. Runs on the finished HTML, when every chunk has its final code.
+ */
+function startInOneRequest(): Plugin {
+  return {
+    name: 'zorvik:start-in-one-request',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const start = chunks.find((chunk) => chunk.name === 'start')
+        const helper = chunks.find((chunk) => chunk.moduleIds.length === 1 && chunk.moduleIds[0] === '\0rolldown/runtime.js')
+        if (!start) return html
+        let out = html
+        if (helper) {
+          const folded = foldHelperChunk(helper, start, chunks.filter((chunk) => chunk !== start && chunk !== helper))
+          if (folded) {
+            for (const chunk of chunks) {
+              const code = folded.get(chunk.fileName)
+              if (code === undefined) continue
+              chunk.code = code
+              const at = chunk.imports.indexOf(helper.fileName)
+              if (at >= 0) chunk.imports.splice(at, 1, ...(chunk === start || chunk.imports.includes(start.fileName) ? [] : [start.fileName]))
+            }
+            delete bundle[helper.fileName]
+            out = dropScript(out, `/${helper.fileName}`)
+          }
+        }
+        for (const file of start.viteMetadata?.importedCss ?? []) {
+          const sheet = bundle[file]
+          if (sheet?.type !== 'asset') continue
+          const inlined = inlineStyleSheet(out, `/${file}`, String(sheet.source))
+          if (inlined === out) continue
+          out = inlined
+          delete bundle[file]
+        }
+        return out
+      },
+    },
+  }
+}
+
+/**
  * Opens the connections to the API and picture servers from the HTML, while the scripts still load: the first request
  * then finds its connection ready instead of paying the handshakes in the middle of start-up. The API's requests are
  * CORS fetches without credentials, which use a connection of their own kind (`crossorigin`); pictures do not.
@@ -224,7 +271,7 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantImportsByComponent(), vantIconFontAsFile(), start, compileHintsForStart(), preconnectToServers(), installableApp()],
+  plugins: [vue(), vantImportsByComponent(), vantIconFontAsFile(), start, compileHintsForStart(), startInOneRequest(), preconnectToServers(), installableApp()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -269,10 +269,11 @@ async function main() {
     const { startFiles } = results.at(-1)
     const builtFiles = new Set(readdirSync(appOut, { recursive: true }).map((file) => `/${String(file).replace(/\\/g, '/')}`))
     const onDisk = (path) => (path === '/' ? '/index.html' : path)
-    const shipped = [...new Set(startFiles.map(onDisk))].filter((path) => builtFiles.has(path))
+    // The page itself comes first: what it carries inline counts too.
+    const shipped = [...new Set(['/', ...startFiles].map(onDisk))].filter((path) => builtFiles.has(path))
     const gzip = shipped.reduce((sum, path) => sum + gzipSync(readFileSync(join(appOut, path))).length, 0)
     const code = shipped.filter((path) => /\.(js|css)$/.test(path))
-    console.log(`start path: ${code.length} script and style files (${shipped.length} files with the page and pictures), ${kb(gzip)} gzip`)
+    console.log(`start path: ${shipped.length} files (the page, ${code.length} script and style files, ${shipped.length - code.length - 1} pictures and icons), ${kb(gzip)} gzip`)
     if (process.env.BENCH_DETAIL) console.log(shipped.map((path) => `  ${path}`).join('\n'))
     console.log('long list figures: npm run bench home')
   } finally {

@@ -18,12 +18,18 @@ import { installNumberFont } from '@/static/number-font'
 installPlatform(createWebPlatform())
 // Before the app is built: its first render is a long task, and the place lookup would wait behind it.
 startBootChain()
-const app = createApp(App)
-app.use(createPinia())
-app.mount('#app')
-const { initialUrl } = installAddressBar()
-installNumberFont()
-void startApp({ initialUrl })
+// The chain's steps are promise callbacks, which run only once this task ends: the app is built in the tasks after
+// it, so the lookup leaves first. The frame and the first page are built in two tasks, so an answer that arrives
+// meanwhile (the lookup's, whose list request must follow at once) waits for one of them, not for both.
+const nextTask = (run: () => void) => void setTimeout(run, 0)
+nextTask(() => {
+  const app = createApp(App)
+  app.use(createPinia())
+  app.mount('#app')
+  const { initialUrl } = installAddressBar()
+  installNumberFont()
+  nextTask(() => void startApp({ initialUrl }))
+})
 // Built apps install and cache themselves; under the development server the registration does nothing. It waits
 // for the first card, the page's load and an idle main thread: nothing of it is on the way to that card.
 const installOffline = () =>

@@ -6,6 +6,7 @@ import { login } from '@/api/login'
 import { isWelfareGroup } from '@/api/readers/task'
 import { emptySysInfo } from '@/api/settings'
 import type { GrabMessage, PointParams, SysInfo, WelfareGroup } from '@/api/types'
+import { afterFirstCard } from '@/core/first-card'
 import { Toast } from '@/core/messages'
 import { navigateTo } from '@/app/router'
 import { emptyShareData, type ShareData } from '@/components/share-box/share-box'
@@ -50,7 +51,8 @@ export function useHomePrompts() {
 
   /** On load: the settings, the notification prompt and, for a new account, the new-user gift. */
   function load(): void {
-    void loadSettings()
+    // Only taps read the settings (red packets, customer service): they wait for the first card.
+    afterFirstCard(() => loadSettings())
     void checkNotice()
     const summary = user.userInfo
     if (!getStorage(REGISTER_KEY) && 'register' in summary && summary.register) {

@@ -40,7 +40,9 @@ export function useHome() {
     if (address.value) addAreaPoint(address.value.addr.address)
     removeStorage(SHOP_LIST_KEY)
     prompts.load()
-    void list.loadTabs()
+    // The sort tabs are not on the first card's way (it lists in the default order): their request and the strip's
+    // redraw wait for it.
+    afterFirstCard(() => list.loadTabs())
     location.readLaunchFlag()
   }
 
