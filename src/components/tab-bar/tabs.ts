@@ -1,13 +1,14 @@
-// Files, not inlined data: only the five pictures a bar shows are fetched, and none weighs on the start-up script.
+// The five pictures home's bar shows travel inside the start-up script (a few hundred bytes each, no request before
+// the first screen); the other five are files, fetched when a bar first shows them.
 import homeIcon from '@/static/images/home.png?no-inline'
-import homeActiveIcon from '@/static/images/home-a.png?no-inline'
-import orderIcon from '@/static/images/order.png?no-inline'
+import homeActiveIcon from '@/static/images/home-a.png?inline'
+import orderIcon from '@/static/images/order.png?inline'
 import orderActiveIcon from '@/static/images/order-a.png?no-inline'
-import vipIcon from '@/static/images/vip.png?no-inline'
+import vipIcon from '@/static/images/vip.png?inline'
 import vipActiveIcon from '@/static/images/vip-a.png?no-inline'
-import activeIcon from '@/static/images/active.png?no-inline'
+import activeIcon from '@/static/images/active.png?inline'
 import activeActiveIcon from '@/static/images/active-a.png?no-inline'
-import myIcon from '@/static/images/my.png?no-inline'
+import myIcon from '@/static/images/my.png?inline'
 import myActiveIcon from '@/static/images/my-a.png?no-inline'
 
 export interface TabItem {
