@@ -34,4 +34,7 @@ export const APP_VERSION = '2.0.3'
 export const APP_VERSION_CODE = 203
 
 /** Development and test builds only: lets the browser act as a simulated phone. */
-export const DEVICE_SIMULATION_ALLOWED = env.DEV || env.MODE === 'test' || env.ZORVIK_DEVICE_SIMULATION === 'on'
+// Read as whole `import.meta.env.<name>` expressions, which the build replaces by constants: a production build then
+// leaves the simulation's code out altogether.
+export const DEVICE_SIMULATION_ALLOWED: boolean = import.meta.env.DEV || import.meta.env.MODE === 'test'
+  || import.meta.env.ZORVIK_DEVICE_SIMULATION === 'on'

@@ -30,7 +30,7 @@ function sessionStore(): Storage | null {
 export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
   const sim = options.simulation !== undefined
     ? options.simulation
-    : readSimulation(window.location.search, sessionStore(), DEVICE_SIMULATION_ALLOWED)
+    : DEVICE_SIMULATION_ALLOWED ? readSimulation(window.location.search, sessionStore(), true) : null
   const ctx = createContext(sim)
   // Read before anything renders (by the page itself where it could): the first ask then finds the answer waiting.
   const boot = takeBootWork()
