@@ -1,3 +1,4 @@
+import gcoord from 'gcoord'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createContext } from './context'
 import { createAndroid, createAuth, createLocation, locationFailure, toGcj02, watchPermission } from './device'
@@ -13,6 +14,16 @@ describe('GCJ-02 conversion', () => {
 
   it('leaves a point outside China unchanged', () => {
     expect(toGcj02(45, 183)).toEqual({ latitude: 45, longitude: 183 })
+  })
+
+  it('agrees with the coordinate library to the last digit, inside China, at its edges and outside', () => {
+    const points: Array<[number, number]> = []
+    for (let lng = 70; lng <= 140; lng += 3.7) for (let lat = -1; lat <= 57; lat += 2.9) points.push([lng, lat])
+    points.push([72.004, 0.8293], [137.8347, 55.8271], [72.0039, 30], [116.397428, 39.90923], [121.4737, 31.2304], [-74, 40.7])
+    for (const [lng, lat] of points) {
+      const [wantLng, wantLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+      expect(toGcj02(lat, lng), `${lng},${lat}`).toEqual({ latitude: wantLat, longitude: wantLng })
+    }
   })
 })
 

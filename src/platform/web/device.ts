@@ -1,10 +1,10 @@
-import gcoord from 'gcoord'
 import { PlatformError } from '../errors'
 import type {
   AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix, PermissionResult,
 } from '../types'
 import type { BootWork } from './boot'
 import type { WebContext } from './context'
+import { wgs84ToGcj02 } from './gcj02'
 
 /** The package name a simulated Android phone reports for this app. */
 export const SIMULATED_PACKAGE = 'com.zorvik.app'
@@ -13,7 +13,7 @@ const LOCATION_PERMISSIONS = new Set(['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOC
 
 /** WGS-84 (what browsers report) to GCJ-02 (what the service works in); outside China unchanged. */
 export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
-  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number]
+  const [lng, lat] = wgs84ToGcj02(longitude, latitude)
   return { latitude: lat, longitude: lng }
 }
 
