@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { framingAllowed } from './services'
+import { framingAllowed } from './framing'
 
 const APP = new URL('https://m.zorvik.example/index.html')
 const headers = (fields: Record<string, string>) => new Headers(fields)
