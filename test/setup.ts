@@ -8,13 +8,13 @@ import { appEvents } from '@/core/events'
 import { resetFirstCard } from '@/core/first-card'
 import { resetReminders } from '@/services/hand-in-reminder'
 
-// Parts the app loads on first use (home's popups, the task list's tap sheet), loaded up front:
-// they then show within the flush that follows their cause, as the rest of a screen does.
+// Parts the app loads on first use or after the first card (home's popups, the task list's tap sheet, the reminder
+// banner), loaded up front: they then show within the flush that follows their cause, as the rest of a screen does.
 beforeAll(() => Promise.all([
   import('vant/es/popup'), import('vant/es/popup/style'),
   import('vant/es/floating-bubble'), import('vant/es/floating-bubble/style'),
   import('@/pages/home/NoticePrompt.vue'), import('@/components/new-user-popup'), import('@/components/share-box'),
-  import('@/services/PermissionExplainer.vue'),
+  import('@/services/PermissionExplainer.vue'), import('@/components/reminder-banner/ReminderBanner.vue'),
 ]))
 
 beforeEach(() => {
