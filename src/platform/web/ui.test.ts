@@ -67,4 +67,29 @@ describe('web toast, loading and dialog', () => {
     overlay()!.click()
     await expect(outside).resolves.toBe('cancel')
   })
+
+  it('toasts wait for their code in order; when it cannot be fetched they are dropped and the next fetches it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.doMock('vant/es/toast', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const ui = createUi()
+    ui.toast({ title: '第一条' })
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledOnce())
+
+    const shown: string[] = []
+    vi.doMock('vant/es/toast', () => ({
+      showToast: ({ message }: { message: string }) => shown.push(message),
+      showLoadingToast: ({ message }: { message: string }) => shown.push(`loading ${message}`),
+      closeToast: () => shown.push('closed'),
+    }))
+    ui.showLoading({ title: '加载中' })
+    ui.hideLoading()
+    ui.toast({ title: '第二条' })
+    await vi.waitFor(() => expect(shown).toEqual(['loading 加载中', 'closed', '第二条']))
+    ui.toast({ title: '第三条' })
+    expect(shown.at(-1)).toBe('第三条')
+    vi.doUnmock('vant/es/toast')
+    warn.mockRestore()
+  })
 })

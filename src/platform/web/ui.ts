@@ -1,6 +1,6 @@
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { DialogOptions, ToastIcon, UiApi } from '../types'
+
+type ToastControl = typeof import('vant/es/toast')
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
 
@@ -54,6 +54,36 @@ function announceToastsAsStatus(): void {
   }).observe(document.body, { childList: true, subtree: true })
 }
 
+/**
+ * Runs `show` with Vant's toast control: at once once it is here, else when it arrives, in the order asked. The control
+ * (the toast, its popup and their styles) is a file of its own, fetched with the first toast or loading indicator: no
+ * start shows one before the first card. Without it nothing can be drawn: what waited is dropped, the next one fetches
+ * again.
+ */
+function toastControl(): (show: (control: ToastControl) => void) => void {
+  let control: ToastControl | null = null
+  let waiting: Array<(control: ToastControl) => void> = []
+  const fetchControl = () => {
+    Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+      ([loaded]) => {
+        control = loaded
+        const shows = waiting
+        waiting = []
+        for (const show of shows) show(loaded)
+      },
+      (error: unknown) => {
+        waiting = []
+        console.warn('The toast could not be loaded', error)
+      },
+    )
+  }
+  return (show) => {
+    if (control) return show(control)
+    waiting.push(show)
+    if (waiting.length === 1) fetchControl()
+  }
+}
+
 /** Toast, dialog and loading on Vant's function APIs, which keep one toast at a time. */
 export function createUi(): UiApi {
   announceToastsAsStatus()
@@ -63,11 +93,14 @@ export function createUi(): UiApi {
   // Vant has one dialog: opening a second would leave the first caller waiting for ever, so
   // dialogs take turns as they do on a phone.
   let dialogQueue: Promise<unknown> = Promise.resolve()
+  const withToast = toastControl()
 
   return {
     toast({ title, icon = 'none', duration = 1500 }) {
       loadingShown = false
-      showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word', className: 'zv-toast' })
+      withToast(({ showToast }) => {
+        showToast({ type: TOAST_TYPE[icon] ?? 'text', message: title, duration, forbidClick: false, wordBreak: 'break-word', className: 'zv-toast' })
+      })
     },
     dialog(options) {
       const turn = dialogQueue.then(() => openDialog(options))
@@ -76,12 +109,14 @@ export function createUi(): UiApi {
     },
     showLoading(options) {
       loadingShown = true
-      showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
+      withToast(({ showLoadingToast }) => {
+        showLoadingToast({ message: options?.title ?? '', forbidClick: true, duration: 0 })
+      })
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToast(({ closeToast }) => closeToast())
     },
   }
 }
