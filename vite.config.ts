@@ -271,7 +271,8 @@ function installableApp() {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantImportsByComponent(), vantIconFontAsFile(), start, compileHintsForStart(), startInOneRequest(), preconnectToServers(), installableApp()],
+  // Every component is written with setup (Vant's too): Vue's options API support would only weigh on the start file.
+  plugins: [vue({ features: { optionsAPI: false } }), vantImportsByComponent(), vantIconFontAsFile(), start, compileHintsForStart(), startInOneRequest(), preconnectToServers(), installableApp()],
   envPrefix: 'ZORVIK_',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
