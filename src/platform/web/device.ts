@@ -1,15 +1,14 @@
 import { PlatformError } from '../errors'
 import type {
-  AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix, PermissionResult,
+  AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix,
 } from '../types'
 import type { BootWork } from './boot'
 import type { WebContext } from './context'
 import { wgs84ToGcj02 } from './gcj02'
+import { loadOnFirstCall } from './lazy'
 
 /** The package name a simulated Android phone reports for this app. */
 export const SIMULATED_PACKAGE = 'com.zorvik.app'
-
-const LOCATION_PERMISSIONS = new Set(['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'])
 
 /** WGS-84 (what browsers report) to GCJ-02 (what the service works in); outside China unchanged. */
 export function toGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
@@ -29,7 +28,7 @@ export function locationFailure(err: GeoErrorLike): PlatformError {
   return new PlatformError('unavailable', `getLocation:fail ${err.message || 'position unavailable'}`.trim())
 }
 
-function browserFix(timeout: number): Promise<GeolocationPosition> {
+export function browserFix(timeout: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(resolve, (err) => reject(locationFailure(err)), {
       enableHighAccuracy: true,
@@ -173,85 +172,24 @@ export function createAuth(ctx: WebContext, locationState = watchPermission('geo
   }
 }
 
-function shortPermission(name: string): string {
-  return name.replace(/^android\.permission\./, '')
-}
-
-function notAndroid(api: string): PlatformError {
-  return new PlatformError('unsupported', `${api}:fail not an Android device`)
-}
-
+/**
+ * A browser is neither phone: these answer only for a simulated one, and no start asks them, so what they do is a file
+ * of its own (`android-ios.ts`), fetched with the first call. The Android info is read while screens render.
+ */
 export function createAndroid(ctx: WebContext, auth: AuthApi): AndroidApi {
-  const android = () => ctx.sim?.device === 'android'
-
-  /** A location permission the simulation leaves open is asked through the browser's own prompt. */
-  async function locationAnswer(): Promise<'granted' | 'denied'> {
-    const reading = ctx.sim?.auth.location
-    if (reading === 'authorized') return 'granted'
-    if (reading === 'denied') return 'denied'
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return 'denied'
-    try {
-      await browserFix(15000)
-      if (ctx.sim) ctx.sim.auth.location = 'authorized'
-      return 'granted'
-    } catch (err) {
-      return err instanceof PlatformError && err.code === 'denied' ? 'denied' : 'granted'
-    }
-  }
-
   return {
     info() {
-      return android() && ctx.sim
+      return ctx.sim?.device === 'android'
         ? { apiLevel: ctx.sim.apiLevel, packageName: SIMULATED_PACKAGE, uid: 10234 }
         : { apiLevel: 0, packageName: '', uid: 0 }
     },
-    async requestPermissions(permissions) {
-      const sim = ctx.sim
-      if (!android() || !sim) throw notAndroid('requestPermissions')
-      ctx.log('requestPermissions', permissions)
-      const result: PermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
-      for (const permission of permissions) {
-        const short = shortPermission(permission)
-        const answer = sim.permissions[short] ?? (LOCATION_PERMISSIONS.has(short) ? await locationAnswer() : 'granted')
-        if (answer === 'granted') result.granted.push(permission)
-        else if (answer === 'denied') result.deniedPresent.push(permission)
-        else result.deniedAlways.push(permission)
-      }
-      return result
-    },
-    async isProviderEnabled() {
-      if (ctx.sim) return ctx.sim.gps
-      return typeof navigator !== 'undefined' && 'geolocation' in navigator
-    },
-    async notificationsEnabled() {
-      return (await auth.get('notification')) === 'authorized'
-    },
-    async startActivity(intent) {
-      if (!android()) throw notAndroid('startActivity')
-      ctx.log('startActivity', intent)
-    },
-    async listCacheEntries() {
-      return ctx.cache.entries.map(({ name, isDirectory }) => ({ name, isDirectory }))
-    },
-    async removeCacheEntry(name) {
-      const entry = ctx.cache.entries.find((e) => e.name === name)
-      if (!entry) throw new PlatformError('invalid', `remove:fail no such entry ${name}`)
-      ctx.cache.entries = ctx.cache.entries.filter((e) => e !== entry)
-      ctx.cache.size = Math.max(0, ctx.cache.size - entry.size)
-      ctx.log('removeCacheEntry', name)
-    },
+    ...loadOnFirstCall<Omit<AndroidApi, 'info'>>(
+      ['requestPermissions', 'isProviderEnabled', 'notificationsEnabled', 'startActivity', 'listCacheEntries', 'removeCacheEntry'],
+      () => import('./android-ios').then((m) => m.createAndroidWork(ctx, auth)),
+    ),
   }
 }
 
 export function createIos(ctx: WebContext, auth: AuthApi): IosApi {
-  return {
-    async openURL(url) {
-      if (ctx.sim?.device !== 'ios') throw new PlatformError('unsupported', 'openURL:fail not an iOS device')
-      ctx.log('ios.openURL', url)
-    },
-    async notificationTypes() {
-      // alert | badge | sound when allowed, none otherwise.
-      return (await auth.get('notification')) === 'authorized' ? 7 : 0
-    },
-  }
+  return loadOnFirstCall<IosApi>(['openURL', 'notificationTypes'], () => import('./android-ios').then((m) => m.createIos(ctx, auth)))
 }
