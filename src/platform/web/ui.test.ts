@@ -92,4 +92,15 @@ describe('web toast, loading and dialog', () => {
     vi.doUnmock('vant/es/toast')
     warn.mockRestore()
   })
+
+  it('a dialog whose code cannot be fetched fails alone; the next one still shows', async () => {
+    vi.doMock('vant/es/dialog', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const ui = createUi()
+    await expect(ui.dialog({ content: '请登录' })).rejects.toThrow()
+    vi.doMock('vant/es/dialog', () => ({ showDialog: async () => undefined, showConfirmDialog: async () => undefined }))
+    await expect(ui.dialog({ content: '登录已过期', showCancel: false })).resolves.toBe('confirm')
+    vi.doUnmock('vant/es/dialog')
+  })
 })

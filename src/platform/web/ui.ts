@@ -1,37 +1,8 @@
-import type { DialogOptions, ToastIcon, UiApi } from '../types'
+import type { ToastIcon, UiApi } from '../types'
 
 type ToastControl = typeof import('vant/es/toast')
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail'> = { none: 'text', success: 'success', error: 'fail' }
-
-// Few starts show a dialog: its control and styles load with the first one instead of with the app.
-const dialogControl = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([control]) => control)
-
-async function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
-  const { showConfirmDialog, showDialog } = await dialogControl()
-  return new Promise((settle) => {
-    const common = {
-      title: options.title || undefined,
-      message: options.content ?? '',
-      confirmButtonText: options.confirmText || '确定',
-      confirmButtonColor: options.confirmColor,
-      // Texts come from the server at times: never as HTML.
-      allowHtml: false,
-      closeOnClickOverlay: options.closeOnTapOutside === true,
-      // A tap outside closes the popup without the dialog's own answer (the popup asks this with no action): it is
-      // answered here, or its caller would wait for ever.
-      beforeClose: (action?: string) => {
-        if (action === undefined) settle('cancel')
-        return true
-      },
-    }
-    const shown = options.showCancel === false ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
-    shown.then(
-      () => settle('confirm'),
-      () => settle('cancel'),
-    )
-  })
-}
 
 /**
  * Vant draws a toast as an unnamed dialog, which a screen reader announces as an empty window. A toast is a status
@@ -103,8 +74,10 @@ export function createUi(): UiApi {
       })
     },
     dialog(options) {
-      const turn = dialogQueue.then(() => openDialog(options))
-      dialogQueue = turn
+      // Few starts show a dialog: it comes, with Vant's dialog and its styles, with the first one.
+      const turn = dialogQueue.then(() => import('./dialog')).then(({ openDialog }) => openDialog(options))
+      // A dialog that could not show fails alone: the next one still takes its turn.
+      dialogQueue = turn.catch(() => undefined)
       return turn
     },
     showLoading(options) {
