@@ -88,6 +88,27 @@ describe('TaskList cards', () => {
     expect(cards()).toHaveLength(1)
   })
 
+  it('draws a long list down to its last card, which a tap still opens', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => makeTask({ id: i + 1, name: `店${i + 1}` }))
+    show(many)
+    await vi.waitFor(() => expect(cards()).toHaveLength(40))
+    expect(wrapper?.get('[data-test="task-list"]').attributes('data-count')).toBe('40')
+    expect(cards()[39].getAttribute('role')).toBe('button')
+    await tap(39)
+    expect(navigateTo).toHaveBeenCalledWith('/ability/foodDetail/index?id=40')
+  })
+
+  it('keeps the cards of records already shown when a page is appended', async () => {
+    const first = Array.from({ length: 3 }, (_, i) => makeTask({ id: i + 1 }))
+    show(first)
+    await vi.waitFor(() => expect(cards()).toHaveLength(3))
+    const drawn = cards()[0]
+    await wrapper?.setProps({ shopList: [...first, makeTask({ id: 4, name: '新店' })] })
+    await vi.waitFor(() => expect(cards()).toHaveLength(4))
+    expect(cards()[0]).toBe(drawn)
+    expect(cards()[3].textContent).toContain('新店')
+  })
+
   it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', (list) => {
     show(list)
     expect(byTest('task-list-empty')?.textContent).toContain('暂无数据')

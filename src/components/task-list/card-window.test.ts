@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { spacersOf, windowOf } from './card-window'
+import { spacersOf, stepToward, windowOf } from './card-window'
 
 // Five cards of 100 px: card i spans [100 i, 100 i + 100).
 const FIVE = [100, 100, 100, 100, 100]
@@ -28,5 +28,19 @@ describe('the drawn window of a long list', () => {
   it('stands in for the cards not drawn with their heights', () => {
     expect(spacersOf([10, 20, 30, 40, 50], { start: 1, end: 3 })).toEqual({ before: 10, after: 90 })
     expect(spacersOf(FIVE, { start: 0, end: 5 })).toEqual({ before: 0, after: 0 })
+  })
+})
+
+describe('growing the drawn window towards its full size', () => {
+  const screen = { start: 4, end: 6 }
+  const target = { start: 1, end: 10 }
+  it.each([
+    ['nothing drawn: the screen, then new cards below it first', null, 3, { start: 3, end: 8 }],
+    ['cards already drawn come free', { start: 2, end: 9 }, 1, { start: 1, end: 9 }],
+    ['a budget of none still draws the screen', { start: 7, end: 9 }, 0, { start: 4, end: 6 }],
+    ['a window already full stays', target, 0, target],
+    ['a big budget reaches the target', null, 20, target],
+  ])('%s', (_case, current, budget, expected) => {
+    expect(stepToward(current, target, screen, budget)).toEqual(expected)
   })
 })

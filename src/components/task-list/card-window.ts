@@ -11,11 +11,17 @@ export const CARD_GAP = 10
 export const OVERSCAN_PX = 800
 
 /**
- * A list opened before its size is known draws this many cards: a phone screen's worth. The placing that follows
- * the render adds what the window holds beyond them; home's list, which starts low on the screen, needs about as
- * many, so few cards are drawn only to be taken away again.
+ * A list whose place on the screen was never seen draws this many cards first: a phone screen's worth. A list that
+ * has been seen (home's, under its placeholders) draws only the cards that reach the screen.
  */
 export const FIRST_WINDOW = 6
+
+/**
+ * At most this many cards off the screen are added in one step; the window grows towards its full size over the
+ * next frames. Each new card costs its render and layout, and a step that added a whole overscan's worth at once
+ * (the first cards' arrival, a jump) would hold the main thread for a long frame.
+ */
+export const NEW_CARDS_PER_STEP = 3
 
 export interface CardWindow {
   /** First drawn card. */
@@ -45,6 +51,36 @@ export function windowOf(heights: readonly number[], from: number, to: number): 
   }
   if (start >= count) start = count - 1
   if (end <= start) end = start + 1
+  return { start, end }
+}
+
+export function sameWindow(a: CardWindow | null, b: CardWindow | null): boolean {
+  return a === b || (!!a && !!b && a.start === b.start && a.end === b.end)
+}
+
+/**
+ * The next window on the way from `current` to `target`: every card of `screen` (the cards on the screen, inside
+ * `target`), then the cards around it, those already drawn freely and new ones up to `budget`, below the screen first.
+ */
+export function stepToward(current: CardWindow | null, target: CardWindow, screen: CardWindow, budget: number): CardWindow {
+  const drawn = (i: number) => !!current && i >= current.start && i < current.end
+  let start = Math.max(target.start, screen.start)
+  let end = Math.max(start + 1, Math.min(target.end, screen.end))
+  let left = budget
+  let growing = true
+  while (growing) {
+    growing = false
+    if (end < target.end && (drawn(end) || left > 0)) {
+      if (!drawn(end)) left -= 1
+      end += 1
+      growing = true
+    }
+    if (start > target.start && (drawn(start - 1) || left > 0)) {
+      if (!drawn(start - 1)) left -= 1
+      start -= 1
+      growing = true
+    }
+  }
   return { start, end }
 }
 
