@@ -7,9 +7,9 @@
 // The first card counts when a card's text is painted inside the viewport above the tab bar. Pages report it with
 // Element Timing through a Playwright binding: no script of the bench runs in the page while it starts.
 //
-// BENCH_RUNS (9) loads of each per network; BENCH_RTT_MS (150) the phone network's round trip; BENCH_DELAY_MS (100)
-// the sandbox's delay per operation; BENCH_LATENCY_MS adds DevTools' latency model on top of the proxy, for comparison;
-// BENCH_DEVICE (iPhone 13) the Playwright phone.
+// BENCH_RUNS (9) loads of each per network; BENCH_NETWORKS (loopback,phone) the networks; BENCH_RTT_MS (150) the
+// phone network's round trip; BENCH_DELAY_MS (100) the sandbox's delay per operation; BENCH_LATENCY_MS adds DevTools'
+// latency model on top of the proxy, for comparison; BENCH_DEVICE (iPhone 13) the Playwright phone.
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, connect } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -25,6 +25,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const RTT_MS = Number(process.env.BENCH_RTT_MS ?? 150)
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
+const NETWORKS = (process.env.BENCH_NETWORKS ?? 'loopback,phone').split(',').map((name) => (name.trim() === 'loopback' ? 0 : RTT_MS))
 // A common phone's screen (390 x 664): the first card must show above the tab bar there without scrolling.
 const DEVICE = process.env.BENCH_DEVICE ?? 'iPhone 13'
 const CITY = { latitude: 30.27, longitude: 120.15 }
@@ -239,7 +240,7 @@ async function main() {
     closers.push(peerProxy.close)
 
     const results = []
-    for (const rtt of [0, RTT_MS]) {
+    for (const rtt of NETWORKS) {
       api.state.rtt = appProxy.state.rtt = peerProxy.state.rtt = rtt
       const app = []
       const peer = []

@@ -6,6 +6,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { resetPages } from '@/app/router'
 import { appEvents } from '@/core/events'
 import { resetFirstCard } from '@/core/first-card'
+import { drawAtOnce } from '@/core/turns'
 import { resetReminders } from '@/services/hand-in-reminder'
 
 // Parts the app loads on first use or after the first card (home's popups, the task list's tap sheet, the reminder
@@ -24,6 +25,8 @@ beforeEach(() => {
   appEvents.clear()
   // Start-up work that waits for the first card runs at once unless a test closes the gate (first-card.test.ts).
   resetFirstCard(true)
+  // Screens drawn in turns draw all their parts within the mount.
+  drawAtOnce(true)
 })
 
 afterEach(() => {
