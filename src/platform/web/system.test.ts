@@ -23,15 +23,18 @@ describe('system information', () => {
     expect(android).toMatchObject({ platform: 'android', osName: 'android', statusBarHeight: 24 })
   })
 
-  it('measures the safe area once per window size', () => {
+  it('reads the window and measures the safe area once per window size', () => {
     const system = createSystem(createContext(null))
     const probes = vi.spyOn(window, 'getComputedStyle')
+    const width = window.innerWidth
     system.info()
     system.info()
     expect(probes).toHaveBeenCalledTimes(1)
-    const width = window.innerWidth
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 100 })
     try {
+      // Read again only after the window said it changed size.
+      expect(system.info().windowWidth).toBe(width)
+      window.dispatchEvent(new Event('resize'))
       expect(system.info().windowWidth).toBe(width + 100)
       expect(probes).toHaveBeenCalledTimes(2)
     } finally {

@@ -58,25 +58,37 @@ export function measureSafeArea(): SafeAreaInsets {
 }
 
 export function createSystem(ctx: WebContext): SystemApi {
-  // Measuring forces a style pass over the whole page, and screens ask for the info while they render: the insets
-  // are measured again only when the window changed size (a rotation, a keyboard).
-  let measured: { size: string; insets: SafeAreaInsets } | null = null
+  // Screens ask for the info while they render, and reading the window's size makes the browser lay out the page
+  // still being built, as measuring the insets makes it recompute its styles: both are read once and again only
+  // after the window changed size (a rotation, a keyboard).
+  let viewport: { width: number; height: number } | null = null
+  let insets: SafeAreaInsets | null = null
+  if (typeof window !== 'undefined') {
+    window.addEventListener('resize', () => {
+      viewport = null
+      insets = null
+    })
+  }
+  const windowSize = () => {
+    if (typeof window === 'undefined') return { width: 0, height: 0 }
+    viewport ??= { width: window.innerWidth, height: window.innerHeight }
+    return viewport
+  }
   const safeArea = (): SafeAreaInsets => {
-    const size = typeof window === 'undefined' ? '' : `${window.innerWidth}x${window.innerHeight}`
-    if (measured?.size !== size) {
-      const insets = measureSafeArea()
-      if (typeof document === 'undefined' || !document.body) return insets
-      measured = { size, insets }
+    if (!insets) {
+      const measuredNow = measureSafeArea()
+      if (typeof document === 'undefined' || !document.body) return measuredNow
+      insets = measuredNow
     }
-    return { ...measured.insets }
+    return { ...insets }
   }
   return {
     info(): SystemInfo {
       const sim = ctx.sim
       const real = osFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent)
-      let insets = safeArea()
-      if (sim?.insets) insets = { ...sim.insets }
-      else if (sim?.device === 'ios' && insets.top === 0 && insets.bottom === 0) insets = { ...IPHONE_INSETS }
+      let area = safeArea()
+      if (sim?.insets) area = { ...sim.insets }
+      else if (sim?.device === 'ios' && area.top === 0 && area.bottom === 0) area = { ...IPHONE_INSETS }
       const os = sim
         ? {
           osName: sim.device,
@@ -84,8 +96,7 @@ export function createSystem(ctx: WebContext): SystemApi {
           system: `${sim.device === 'ios' ? 'iOS' : 'Android'} ${sim.osVersion}`,
         }
         : real
-      const w = typeof window === 'undefined' ? 0 : window.innerWidth
-      const h = typeof window === 'undefined' ? 0 : window.innerHeight
+      const { width: w, height: h } = windowSize()
       return {
         platform: sim ? sim.device : 'web',
         ...os,
@@ -95,8 +106,8 @@ export function createSystem(ctx: WebContext): SystemApi {
         screenWidth: typeof screen === 'undefined' ? w : screen.width || w,
         screenHeight: typeof screen === 'undefined' ? h : screen.height || h,
         pixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
-        statusBarHeight: insets.top,
-        safeAreaInsets: insets,
+        statusBarHeight: area.top,
+        safeAreaInsets: area,
         appVersion: APP_VERSION,
         appVersionCode: APP_VERSION_CODE,
         language: typeof navigator === 'undefined' ? 'zh-CN' : navigator.language || 'zh-CN',
