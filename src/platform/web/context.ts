@@ -1,3 +1,4 @@
+import { DEVICE_SIMULATION_ALLOWED } from '@/core/config'
 import { PlatformError } from '../errors'
 import { fileNameOf } from '../shared/encode'
 import type { CacheEntry, LocalFile, PushStreamEvent } from '../types'
@@ -70,7 +71,8 @@ export function createFileRegistry(): FileRegistry {
 export function createContext(sim: SimulationSettings | null): WebContext {
   const entries: DeviceLogEntry[] = []
   const pushStream = new Set<(event: PushStreamEvent) => void>()
-  if (sim && typeof window !== 'undefined') {
+  // Only builds that may simulate a phone carry the hook, the log and the simulated cache.
+  if (DEVICE_SIMULATION_ALLOWED && sim && typeof window !== 'undefined') {
     window.__zorvikDevice = {
       settings: sim,
       log: entries,
@@ -82,10 +84,10 @@ export function createContext(sim: SimulationSettings | null): WebContext {
   return {
     sim,
     log(action, detail) {
-      if (sim) entries.push({ action, detail, at: Date.now() })
+      if (DEVICE_SIMULATION_ALLOWED && sim) entries.push({ action, detail, at: Date.now() })
     },
     files: createFileRegistry(),
     pushStream,
-    cache: { size: sim?.cacheSize ?? 0, entries: simulatedCacheEntries(sim) },
+    cache: DEVICE_SIMULATION_ALLOWED ? { size: sim?.cacheSize ?? 0, entries: simulatedCacheEntries(sim) } : { size: 0, entries: [] },
   }
 }

@@ -1,3 +1,4 @@
+import { DEVICE_SIMULATION_ALLOWED } from '@/core/config'
 import { PlatformError } from '../errors'
 import type {
   AndroidApi, AuthApi, AuthorizationKind, AuthorizationState, IosApi, LocationApi, LocationFix,
@@ -76,7 +77,7 @@ export function createLocation(
   const takeEarly = permission && !ctx.sim ? earlyFix(permission, boot) : () => null
   return {
     async getLocation(options) {
-      const sim = ctx.sim
+      const sim = DEVICE_SIMULATION_ALLOWED ? ctx.sim : null
       if (sim?.auth.location === 'denied') throw new PlatformError('denied', 'getLocation:fail auth deny')
       if (sim && !sim.gps) throw new PlatformError('unavailable', 'getLocation:fail location service off')
       if (typeof navigator === 'undefined' || !navigator.geolocation) {

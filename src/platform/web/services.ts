@@ -1,3 +1,4 @@
+import { DEVICE_SIMULATION_ALLOWED } from '@/core/config'
 import { PlatformError } from '../errors'
 import type {
   AppApi, AppIdentity, AppsApi, BrowserApi, ClipboardApi, NoticesApi, PushApi, PushMessage, WeChatApi,
@@ -102,7 +103,7 @@ export function createWeChat(ctx: WebContext): WeChatApi {
       return present()
     },
     async login() {
-      const sim = ctx.sim
+      const sim = DEVICE_SIMULATION_ALLOWED ? ctx.sim : null
       if (!sim || sim.wechat === 'absent') throw unavailable('login')
       if (sim.wechat === 'refuse') throw new PlatformError('denied', 'login:fail auth denied')
       const code = wechatCode(sim.wechatUser)

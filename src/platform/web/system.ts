@@ -1,4 +1,4 @@
-import { APP_VERSION, APP_VERSION_CODE } from '@/core/config'
+import { APP_VERSION, APP_VERSION_CODE, DEVICE_SIMULATION_ALLOWED } from '@/core/config'
 import type { NetworkApi, NetworkStatus, NetworkType, SafeAreaInsets, SystemApi, SystemInfo } from '../types'
 import type { WebContext } from './context'
 
@@ -84,7 +84,7 @@ export function createSystem(ctx: WebContext): SystemApi {
   }
   return {
     info(): SystemInfo {
-      const sim = ctx.sim
+      const sim = DEVICE_SIMULATION_ALLOWED ? ctx.sim : null
       const real = osFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent)
       let area = safeArea()
       if (sim?.insets) area = { ...sim.insets }
