@@ -8,6 +8,7 @@ import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { scriptServer } from '../../../test/helpers/server'
 import { startBootChain } from './head-start'
+import { resetFirstCard } from '@/core/first-card'
 
 const HOME = '/pages/home/index'
 const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
@@ -424,6 +425,14 @@ describe('entries', () => {
     await click(home, entry)
     expect(document.body.textContent).toContain(title)
     expect(document.body.textContent).toContain(subtitle)
+  })
+
+  it('"客服" tapped before the first card, while the settings wait for it, shows the service picture', async () => {
+    resetFirstCard()
+    const { home } = await openHome({ platform: { authorization: { location: 'denied' } } })
+    await click(home, 'entry-kf')
+    await home.flush()
+    expect(document.querySelector('[data-test="share-img"]')?.getAttribute('src')).toBe('https://img.test/kf.png')
   })
 
   it('an area without a welfare group answers with a toast', async () => {

@@ -114,7 +114,9 @@ export function useHomePrompts() {
     }
   }
 
-  function openService(): void {
+  async function openService(): Promise<void> {
+    // The settings are asked for once the first card is drawn: a tap that comes first asks for them itself.
+    if (!sysInfo.value.service) await loadSettings()
     shareData.value = { img: sysInfo.value.service, title: '联系客服', subtitle: '(在线时间8:00--20:00)', type: 'kf' }
     shareToken.value = true
   }
