@@ -11,34 +11,40 @@ describe('drawing in turns', () => {
     drawAtOnce(false)
     vi.useFakeTimers()
     const seen: number[] = []
-    const turns = drawInTurns(4, (n) => seen.push(n))
+    const stop = drawInTurns(4, (n) => seen.push(n))
     expect(seen).toEqual([])
     vi.advanceTimersToNextTimer()
     expect(seen).toEqual([1])
     vi.advanceTimersToNextTimer()
     expect(seen).toEqual([1, 2])
-    turns.stop()
+    stop()
     vi.runAllTimers()
-    turns.finish()
     expect(seen).toEqual([1, 2])
   })
 
-  it('draws the parts left at once when finished early, and nothing more after', () => {
+  it('begins once the given moment has come, whether it came or failed', async () => {
     drawAtOnce(false)
     vi.useFakeTimers()
-    const seen: number[] = []
-    const turns = drawInTurns(5, (n) => seen.push(n))
-    vi.advanceTimersToNextTimer()
-    turns.finish()
-    vi.runAllTimers()
-    expect(seen).toEqual([1, 5])
+    for (const settle of ['resolve', 'reject'] as const) {
+      const seen: number[] = []
+      let come: () => void = () => undefined
+      drawInTurns(2, (n) => seen.push(n), new Promise<void>((resolve, reject) => {
+        come = settle === 'resolve' ? resolve : () => reject(new Error('no list'))
+      }))
+      vi.runAllTimers()
+      expect(seen).toEqual([])
+      come()
+      await Promise.resolve()
+      await Promise.resolve()
+      vi.runAllTimers()
+      expect(seen).toEqual([1, 2])
+    }
   })
 
   it('draws everything at once where asked to, and nothing for no parts', () => {
     const seen: number[] = []
     drawAtOnce(true)
     drawInTurns(3, (n) => seen.push(n))
-    drawAtOnce(false)
     drawInTurns(0, (n) => seen.push(n))
     expect(seen).toEqual([3])
   })

@@ -43,6 +43,8 @@ async function openHome(setup: Setup = {}): Promise<{ home: MountedPage; server:
 
 const withAddress = (extra: Record<string, unknown> = {}) => ({ address: makeAddress(), ...extra })
 const cards = (home: MountedPage) => home.page && document.querySelectorAll('[data-page="pages/home/index"] [data-test="task-card"]').length
+// The list draws a screen's worth of cards first and the rest over the next frames.
+const cardsShown = (home: MountedPage, count: number) => vi.waitFor(() => expect(cards(home)).toBe(count))
 const click = async (home: MountedPage, name: string) => {
   const el = home.find(name)
   if (!el) throw new Error(`no element ${name}`)
@@ -95,7 +97,7 @@ describe('location at start', () => {
     expect(server.listRequests()).toEqual([
       expect.objectContaining({ pageKey: '1', screen: '1', claimable: 'false', region: '西湖文化广场', type: '0' }),
     ])
-    expect(cards(home)).toBe(10)
+    await cardsShown(home, 10)
     expect(home.find('home-address')?.textContent).toContain('西湖文化广场')
     expect(home.find('location-banner')).toBeNull()
     expect(platform.storage.get('launchFlag')).toBe(true)
@@ -133,7 +135,7 @@ describe('location at start', () => {
     answerPlace()
     await home.flush()
     expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1' })])
-    expect(cards(home)).toBe(10)
+    await cardsShown(home, 10)
   })
 
   it('takes over the boot chain\'s place and first page: the cards show and neither request goes twice', async () => {
@@ -145,7 +147,7 @@ describe('location at start', () => {
     startBootChain()
     mounted = await mountPage(HOME, { platform })
     await mounted.flush()
-    expect(cards(mounted)).toBe(10)
+    await cardsShown(mounted, 10)
     expect(mounted.find('home-address')?.textContent).toContain('西湖文化广场')
     expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
     expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
@@ -175,7 +177,7 @@ describe('paging and the first-page cache', () => {
     expect(platform.storage.get('shop_list')).toEqual(first)
     await home.reachBottom()
     expect(server.listRequests()[1]).toMatchObject({ pageKey: '2', pagePvId: String(first[9].pagePvId) })
-    expect(cards(home)).toBe(20)
+    await cardsShown(home, 20)
     expect(platform.storage.get('shop_page')).toBe(2)
     expect(platform.storage.get('shop_list')).toEqual(first)
   })
@@ -184,12 +186,12 @@ describe('paging and the first-page cache', () => {
     const { home, server } = await openHome({ storage: withAddress(), pages: [makeTasks(10), makeTasks(10), makeTasks(10), makeTasks(10)] })
     await home.reachBottom()
     await home.reachBottom()
-    expect(cards(home)).toBe(30)
+    await cardsShown(home, 30)
     await navigateTo('/ability/foodDetail/index?id=1')
     await navigateBack()
     await home.flush()
     expect(server.listRequests().map((q) => q.pageKey)).toEqual(['1', '2', '3', '3'])
-    expect(cards(home)).toBe(30)
+    await cardsShown(home, 30)
   })
 
   it('a pull-down selects the first tab, switches "只看可抢" off, drops the cursor and ends at once', async () => {
@@ -212,7 +214,7 @@ describe('paging and the first-page cache', () => {
     expect(server.listRequests().at(-1)).toMatchObject({ pageKey: '1', screen: '1', claimable: 'false' })
     expect(server.listRequests().at(-1)).not.toHaveProperty('pagePvId')
     expect(document.querySelectorAll('[data-test="inline-tabs"] [data-test="sort-tab"][aria-selected="true"]')[0]?.textContent).toBe('综合排序')
-    expect(cards(home)).toBe(3)
+    await cardsShown(home, 3)
   })
 
   it('offers no tab without a usable number, and a tab whose list fails gives the highlight back', async () => {
@@ -229,7 +231,7 @@ describe('paging and the first-page cache', () => {
     await home.flush()
     expect(server.listRequests().at(-1)).toMatchObject({ screen: '2' })
     expect(active()).toBe('附近商家')
-    expect(cards(home)).toBe(10)
+    await cardsShown(home, 10)
     // The next page asks in the order that is highlighted.
     await home.reachBottom()
     expect(server.listRequests().at(-1)).toMatchObject({ screen: '1', pageKey: '2' })
@@ -257,7 +259,7 @@ describe('bad answers', () => {
     platform.http.once('GET', PATHS.list, reply)
     await home.reachBottom()
     await vi.advanceTimersByTimeAsync(500)
-    expect(cards(home)).toBe(5)
+    await cardsShown(home, 5)
     expect({ list: platform.storage.get('shop_list'), page: platform.storage.get('shop_page'), total: platform.storage.get('shop_page_total') }).toEqual(before)
     expect(platform.ui.loading).toBe(false)
   })
@@ -269,7 +271,7 @@ describe('bad answers', () => {
     platform.http.once('GET', PATHS.list, ok({ rows: [] }))
     await home.reachBottom()
     await vi.advanceTimersByTimeAsync(500)
-    expect(cards(home)).toBe(5)
+    await cardsShown(home, 5)
     expect(platform.storage.get('shop_list')).toHaveLength(5)
     expect(platform.ui.loading).toBe(false)
   })
@@ -277,7 +279,7 @@ describe('bad answers', () => {
   it('records with missing fields show without "undefined" or "NaN"', async () => {
     const broken = [{ id: 1 }, { id: 2, name: '只有名字' }, null] as never
     const { home } = await openHome({ storage: withAddress(), pages: [broken] })
-    expect(cards(home)).toBe(2)
+    await cardsShown(home, 2)
     expect(home.text()).not.toMatch(/undefined|NaN/)
   })
 
@@ -294,7 +296,7 @@ describe('bad answers', () => {
     expect(platform.ui.current).toMatchObject({ kind: 'toast', title: '登录成功' })
     release(ok(makeTasks(3)))
     await home.flush()
-    expect(cards(home)).toBe(13)
+    await cardsShown(home, 13)
     expect(home.find('list-status')?.textContent?.trim()).toBe('没有更多了')
   })
 
@@ -433,6 +435,16 @@ describe('entries', () => {
     await click(home, 'entry-kf')
     await home.flush()
     expect(document.querySelector('[data-test="share-img"]')?.getAttribute('src')).toBe('https://img.test/kf.png')
+  })
+
+  it('"美团红包" tapped before the first card opens the red-packet page at the path the settings name', async () => {
+    resetFirstCard()
+    const { home, platform, server } = await openHome({ platform: { authorization: { location: 'denied' }, wechat: { available: true } } })
+    await click(home, 'entry-mt')
+    await click(home, 'entry-elm')
+    await home.flush()
+    expect(platform.wechat.launched.map((program) => program.path)).toEqual(['mt/path', 'elm/path'])
+    expect(server.server.calls('general', 'getSystemInfo')).toHaveLength(1)
   })
 
   it('an area without a welfare group answers with a toast', async () => {

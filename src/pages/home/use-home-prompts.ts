@@ -30,12 +30,20 @@ export function useHomePrompts() {
   const welfareInfo = shallowRef<WelfareGroup | null>(null)
   const messages = shallowRef<GrabMessage[]>([])
 
-  async function loadSettings(): Promise<void> {
-    try {
-      sysInfo.value = (await general.getSystemInfo()).data
-    } catch {
-      // The empty record stays: the red-packet pages open without a path.
-    }
+  // Asked for once the first card is drawn; a tap that needs them earlier waits for the same request. A failed one
+  // is asked again by the next tap.
+  let settings: Promise<void> | null = null
+  function loadSettings(): Promise<void> {
+    settings ??= general.getSystemInfo().then(
+      (answer) => {
+        sysInfo.value = answer.data
+      },
+      () => {
+        // The empty record stays: the red-packet pages open without a path.
+        settings = null
+      },
+    )
+    return settings
   }
 
   async function checkNotice(): Promise<void> {
@@ -115,8 +123,7 @@ export function useHomePrompts() {
   }
 
   async function openService(): Promise<void> {
-    // The settings are asked for once the first card is drawn: a tap that comes first asks for them itself.
-    if (!sysInfo.value.service) await loadSettings()
+    await loadSettings()
     shareData.value = { img: sysInfo.value.service, title: '联系客服', subtitle: '(在线时间8:00--20:00)', type: 'kf' }
     shareToken.value = true
   }
@@ -134,7 +141,7 @@ export function useHomePrompts() {
   return {
     sysInfo, notice, showCoupon, newUserCoupon, shareToken, shareData, welfareInfo, messages,
     load, checkPhone, loadMessages, openActivity, closeCoupon, openWelfare, openService, closeShare, closeNotice,
-    redPackets: (which: 'mt' | 'elm') => void openRedPackets(which, false, sysInfo.value),
+    redPackets: (which: 'mt' | 'elm') => void loadSettings().then(() => openRedPackets(which, false, sysInfo.value)),
     noticeSettings(): void {
       openNotificationSettings().catch(() => undefined)
       closeNotice()

@@ -22,6 +22,9 @@ export { LIST_LOADING_TEXT } from './use-home-list'
 export { CHALLENGE_PATH, showsChallenge } from './use-challenge'
 export { pickerUrl } from './use-home-location'
 
+/** How long a slow first list may keep home's entries and activities undrawn. */
+export const PARTS_WAIT_MS = 600
+
 export function useHome() {
   const list = useHomeList()
   const location = useHomeLocation(list.located)
@@ -35,6 +38,10 @@ export function useHome() {
   let stripTop = 0
   let headStart: HeadStart | null = null
   const { address } = location
+  const partsMayDraw = new Promise<void>((resolve) => {
+    afterFirstCard(resolve)
+    setTimeout(resolve, PARTS_WAIT_MS)
+  })
 
   function load(): void {
     if (address.value) addAreaPoint(address.value.addr.address)
@@ -103,6 +110,8 @@ export function useHome() {
     insetTop,
     /** Cards are on their way: the list is being located or asked for. */
     listPending: computed(() => list.state.value === 'loading' || location.locating.value),
+    /** Settles once the first cards are drawn, or `PARTS_WAIT_MS` after the page was created. */
+    partsMayDraw,
     load,
     show,
     pullDown,
