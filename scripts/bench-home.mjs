@@ -2,7 +2,8 @@
 // 100 ms. Prints figures; passes or fails on none of them:
 // 1. navigation start to the first task card in the layout (bench-first-card.mjs times one painted above the tab bar,
 //    against a minimal peer), beside the request delays that must come one after another
-//    before it (the position fix, getGeo, getListsV2) and their ratio (goal 1.5 or less);
+//    before it (the position fix, getGeo, getListsV2) and their ratio (the start-up goal is the first-card bench's
+//    comparison with a minimal peer);
 // 2. the time to append one more page while 2,000 cards are shown, and the main-thread tasks over 50 ms meanwhile;
 // 3. the longest main-thread task while scrolling through those cards (goal: none over 50 ms).
 import { chromium, devices } from 'playwright-core'
@@ -14,7 +15,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS ?? 100)
 // BENCH_LATENCY_MS adds a phone network's round trip to every file and request the browser fetches.
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0)
-const RATIO_GOAL = 1.5
 const LONG_TASK_GOAL_MS = 50
 // BENCH_CARDS (2000) cards are listed before the appends and the scroll are timed.
 const SHOWN_CARDS = Number(process.env.BENCH_CARDS ?? 2000)
@@ -103,7 +103,7 @@ try {
   // The list leaves as soon as the page reads the region answer: the gap is the answer waiting for a free main thread.
   console.log(`  the region answer waited ${ms(mid.listSent - mid.geoDone)} for the main thread before the list could be asked for`)
   console.log(`chained requests (fix + getGeo + getListsV2): ${ms(chain)} as measured, ${ms(floor)} of added delay`)
-  console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (goal <= ${RATIO_GOAL}: ${first / chain <= RATIO_GOAL ? 'met' : 'NOT met'});`
+  console.log(`ratio to the chained requests: ${(first / chain).toFixed(2)} (against a minimal peer: npm run bench first-card);`
     + ` to the added delay alone: ${(first / floor).toFixed(2)}`)
   // No script can ask for anything before the browser runs the page's first one: the ratio a page doing no work at all would get.
   const documentIn = median(breakdown.map((b) => b.documentIn))
