@@ -364,6 +364,15 @@ describe('prompts stay with home', () => {
     await home.flush()
     expect(shown()).toBe(true)
   })
+
+  it('the notification prompt waits for the first cards', async () => {
+    resetFirstCard()
+    const { home } = await openHome({ platform: { authorization: { notification: 'denied' } }, storage: withAddress({ isNotice: '' }) })
+    const prompt = () => document.querySelector('[data-test="notice-prompt"]')
+    await cardsShown(home, 10)
+    expect(prompt()).toBeNull()
+    await vi.waitFor(() => expect(prompt()).not.toBeNull())
+  })
 })
 
 describe('every tappable thing is a named button', () => {

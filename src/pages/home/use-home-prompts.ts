@@ -57,11 +57,12 @@ export function useHomePrompts() {
     if (state !== 'authorized' && !getStorage(IS_NOTICE_KEY)) notice.value = true
   }
 
-  /** On load: the settings, the notification prompt and, for a new account, the new-user gift. */
+  /** On load: the settings and the notification prompt once the first cards are drawn, and for a new account the new-user gift. */
   function load(): void {
     // Only taps read the settings (red packets, customer service): they wait for the first card.
     afterFirstCard(() => loadSettings())
-    void checkNotice()
+    // The notification prompt comes over the first cards, not before them: its popup's files and its question wait.
+    afterFirstCard(() => checkNotice())
     const summary = user.userInfo
     if (!getStorage(REGISTER_KEY) && 'register' in summary && summary.register) {
       newUserCoupon.value = true
