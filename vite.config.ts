@@ -180,7 +180,9 @@ function startInOneRequest(): Plugin {
               if (code === undefined) continue
               chunk.code = code
               const at = chunk.imports.indexOf(helper.fileName)
-              if (at >= 0) chunk.imports.splice(at, 1, ...(chunk === start || chunk.imports.includes(start.fileName) ? [] : [start.fileName]))
+              if (at < 0) continue
+              chunk.imports.splice(at, 1)
+              if (chunk !== start && !chunk.imports.includes(start.fileName)) chunk.imports.push(start.fileName)
             }
             delete bundle[helper.fileName]
             out = dropScript(out, `/${helper.fileName}`)

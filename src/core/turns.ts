@@ -1,7 +1,7 @@
 // A first screen drawn in turns, one part per task. Drawn at once, a long page is one long task on a slow phone,
 // and an answer that arrives meanwhile (the place lookup, whose list request must follow at once) waits for all of
-// it. The turns may wait for a moment to begin: a chain of tasks that draw also holds a network answer's body back
-// (about 100 ms at 4x slow-down), so a screen whose first request depends on an answer begins once it was read.
+// it. The turns may wait for a moment to begin (home's: its first cards): a chain of tasks that draw also holds a
+// network answer's body back (about 100 ms at 4x slow-down), and the answers a first screen waits for come first.
 
 let atOnce = false
 
