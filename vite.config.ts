@@ -244,7 +244,7 @@ function installableApp() {
     filename: 'service-worker.ts',
     registerType: 'prompt',
     injectRegister: false,
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    includeAssets: ['icons/favicon-32.png', 'icons/apple-touch-icon-180.png'],
     injectManifest: {
       // Every page package, so any page opens offline once the app was installed.
       globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],

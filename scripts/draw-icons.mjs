@@ -1,5 +1,6 @@
-// Draws the installed app's icons (public/icons/*.png) from public/icons/icon.svg with the system Chromium.
-// Run it after changing the drawing: node scripts/draw-icons.mjs
+// Draws the installed app's icons (public/icons/*.png) from public/icons/icon.svg, and the tab's icon from
+// public/favicon.svg, with the system Chromium.
+// Run it after changing a drawing: node --import tsx scripts/draw-icons.mjs
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -7,6 +8,7 @@ import { chromiumLaunchOptions, findChromium } from '../e2e/support/chromium.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const svg = readFileSync(resolve(root, 'public/icons/icon.svg'), 'utf8')
+const favicon = readFileSync(resolve(root, 'public/favicon.svg'), 'utf8')
 
 // Maskable icons keep their drawing inside the middle 80 %: the launcher may cut the rest away.
 const ICONS = [
@@ -30,6 +32,12 @@ try {
     await page.screenshot({ path: resolve(root, 'public/icons', file), omitBackground: false })
     console.log(`${file} ${size}x${size}`)
   }
+  // The tab's icon as a picture, not a drawing: the browser renders an SVG icon as a document of its own on the
+  // page's main thread, again after every address change, while the page is still starting.
+  await page.setViewportSize({ width: 32, height: 32 })
+  await page.setContent(`<html><body style="margin:0">${favicon.replace('<svg ', '<svg width="32" height="32" style="display:block" ')}</body></html>`)
+  await page.screenshot({ path: resolve(root, 'public/icons/favicon-32.png'), omitBackground: true })
+  console.log('favicon-32.png 32x32')
 } finally {
   await browser.close()
 }
