@@ -216,11 +216,18 @@ async function main() {
       }
       await page.goto(url, { waitUntil: 'commit' })
       const at = await Promise.race([first, new Promise((_, fail) => setTimeout(() => fail(new Error(`no card painted above the tab bar of a ${DEVICE} at ${url}: ${said.join('; ')}`)), 30_000))])
-      const files = await page.evaluate(([origin, until]) => performance.getEntriesByType('resource')
-        .filter((e) => new URL(e.name).origin === origin && e.startTime < until)
-        .map((e) => new URL(e.name).pathname), [new URL(url).origin, at])
+      const { files, phases } = await page.evaluate(([origin, until, geoPath, listPath]) => {
+        const entries = performance.getEntriesByType('resource')
+        const first = (path) => entries.find((e) => new URL(e.name).pathname === path)
+        const geo = first(geoPath)
+        const list = first(listPath)
+        return {
+          files: entries.filter((e) => new URL(e.name).origin === origin && e.startTime < until).map((e) => new URL(e.name).pathname),
+          phases: geo && list ? [geo.startTime, geo.responseEnd, list.startTime, list.responseEnd] : null,
+        }
+      }, [new URL(url).origin, at, GEO_PATH, LIST_PATH])
       await context.close()
-      return { at, files, sent }
+      return { at, files, sent, phases }
     }
 
     // The peer sends what the app sends: its headers are read from the app's own first getGeo.
@@ -244,6 +251,7 @@ async function main() {
       api.state.rtt = appProxy.state.rtt = peerProxy.state.rtt = rtt
       const app = []
       const peer = []
+      const phases = { app: [], peer: [] }
       let startFiles = []
       for (let run = 0; run < RUNS; run++) {
         // Alternate which goes first, so neither always meets a warmer machine.
@@ -251,20 +259,29 @@ async function main() {
         for (const who of order) {
           const result = await load(`${(who === 'app' ? appProxy : peerProxy).url}/`)
           ;(who === 'app' ? app : peer).push(result.at)
+          if (result.phases) phases[who].push([...result.phases, result.at])
           if (who === 'app') startFiles = result.files
         }
       }
-      results.push({ rtt, app, peer, startFiles })
+      results.push({ rtt, app, peer, startFiles, phases })
     }
 
     console.log(`first card painted above the tab bar (${DEVICE}), 4x CPU slow-down, sandbox delay ${DELAY_MS} ms per operation,`
       + ` ${RUNS} interleaved fresh loads each, medians${LATENCY_MS ? `, DevTools latency ${LATENCY_MS} ms` : ''}`)
-    for (const { rtt, app, peer } of results) {
+    for (const { rtt, app, peer, phases } of results) {
       const network = rtt ? `${rtt} ms per round trip` : 'loopback'
       const ratio = median(app) / median(peer)
       console.log(`  ${network}: app ${ms(median(app))}, minimal peer ${ms(median(peer))}, app / peer ${ratio.toFixed(2)}`)
       console.log(`    app runs ${app.map(ms).join(', ')}`)
       console.log(`    peer runs ${peer.map(ms).join(', ')}`)
+      if (process.env.BENCH_DETAIL) {
+        // Where each one's time goes, phase by phase (medians of each phase, so they need not add up to the total).
+        const names = ['getGeo sent', 'answered', 'getListsV2 sent', 'answered', 'card painted']
+        for (const who of ['app', 'peer']) {
+          const steps = names.map((name, i) => `${name} +${ms(median(phases[who].map((p) => p[i] - (i ? p[i - 1] : 0))))}`)
+          console.log(`    ${who}: ${steps.join(', ')}`)
+        }
+      }
     }
     // Everything of the app's own that was asked for before the first card, as sent with gzip.
     const { startFiles } = results.at(-1)
