@@ -9,6 +9,7 @@ import { Modal } from '@/core/messages'
 import { addClickPoint } from '@/core/usage'
 import { afterFirstCard } from '@/core/first-card'
 import { AppUpdate, initPermission } from './update'
+import { whenShown } from './first-paint'
 
 /** A tapped notification opens its page this long after the tap. */
 export const PUSH_NAVIGATION_DELAY_MS = 1000
@@ -141,7 +142,8 @@ export interface LaunchOptions {
 export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   const platform = usePlatform()
   const push = platform.push
-  const closeSplash = () => quietly(() => platform.system.closeSplash())
+  // The splash covers an app whose first paint is still held: it goes when the app shows.
+  const closeSplash = () => void whenShown().then(() => quietly(() => platform.system.closeSplash()))
 
   quietly(() => platform.system.hideTabBar())
   quietly(() => initPermission())

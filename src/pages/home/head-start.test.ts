@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { buildListParams, initialListState } from './home-list'
-import { earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
+import { bootChainSent, earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 
@@ -89,6 +89,26 @@ describe('the boot chain, sent before the app is built', () => {
     expect(head?.boot).toBe(true)
     expect((await early?.answer)?.data).toHaveLength(10)
     expect(sent()).toEqual({ geo: 1, list: 1 })
+  })
+
+  it('tells when its list request has left, or that it gave up (the app\'s first paint waits for it)', async () => {
+    let answerPlace = () => {}
+    boot({}, {}, (p) => p.http.on('GET', PATHS.geo, () => new Promise((done) => {
+      answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
+    })))
+    let left = false
+    void bootChainSent()?.then(() => (left = true))
+    await flushPromises()
+    expect([left, sent().list]).toEqual([false, 0])
+    answerPlace()
+    await flushPromises()
+    expect([left, sent().list]).toEqual([true, 1])
+
+    boot({}, {}, () => server.server.fail('general', 'getGeo'))
+    await expect(bootChainSent()).resolves.toBeUndefined()
+    expect(sent().list).toBe(0)
+    boot({}, { cqd_mobile_token: 'token-1' })
+    expect(bootChainSent()).toBeNull()
   })
 
   it.each([

@@ -85,6 +85,14 @@ export function startHeadStart(): void {
   pending = begin(false)
 }
 
+/**
+ * Settles once the boot chain's list request has left, or the chain ended without it (no position, a failed
+ * lookup, an address stored meanwhile); null when no boot chain is under way.
+ */
+export function bootChainSent(): Promise<void> | null {
+  return pending?.boot ? pending.list.then(() => undefined, () => undefined) : null
+}
+
 /** The head start for the show about to run, once; later shows run the flow themselves. */
 export function takeHeadStart(): HeadStart | null {
   const taken = pending
