@@ -111,6 +111,40 @@ describe('TaskList cards', () => {
     expect(cards()[3].textContent).toContain('新店')
   })
 
+  it('hands a card to the next task, which it then shows and opens', async () => {
+    show([makeTask({ id: 1, name: '张记米线', orderNumber: 0 }), makeTask({ id: 2, name: '李记面馆' })])
+    const [drawn] = cards()
+    expect(drawn.querySelector('[data-test="task-sold-out"]')).not.toBeNull()
+    await wrapper?.setProps({ shopList: [makeTask({ id: 9, name: '新店', cover: 'https://img/9.png', major: true }), makeTask({ id: 2, name: '李记面馆' })] })
+    expect(cards()[0]).toBe(drawn)
+    expect(drawn.querySelector('[data-test="task-name"]')?.textContent).toBe('新店')
+    expect(drawn.querySelector<HTMLImageElement>('.zv-task-card__picture')?.src).toBe('https://img/9.png')
+    expect(drawn.querySelector('[data-test="task-sold-out"]')).toBeNull()
+    expect(drawn.querySelector('[data-test="task-major"]')).not.toBeNull()
+    expect(drawn.querySelector('[data-test="task-label"]')?.textContent).toBe('抢单')
+    expect(drawn.dataset.cardKey).toBe('9-0')
+    await wrapper?.setProps({ shopList: [makeTask({ id: 3, name: '王记', major: false })] })
+    await tap(0)
+    expect(navigateTo).toHaveBeenCalledWith('/ability/foodDetail/index?id=3')
+  })
+
+  it.each([
+    ['shrunk', [1, 2, 3, 4, 5], [4, 2]],
+    ['re-ordered', [1, 2, 3], [3, 1, 2]],
+    ['refreshed with other tasks', [1, 2, 3], [7, 8, 9, 10]],
+    ['shrunk, then grown again', [1, 2, 3, 4, 5], [5], [1, 2, 3, 4]],
+  ])('shows the right cards, in order, when the list is %s', async (_case, ...lists) => {
+    const tasksOf = (ids: number[]) => ids.map((id) => makeTask({ id, name: `店${id}` }))
+    show(tasksOf(lists[0]))
+    for (const ids of lists.slice(1)) await wrapper?.setProps({ shopList: tasksOf(ids) })
+    const last = lists[lists.length - 1]
+    expect(cards().map((card) => card.querySelector('[data-test="task-name"]')?.textContent)).toEqual(last.map((id) => `店${id}`))
+    expect(cards().map((card) => card.style.display)).toEqual(last.map(() => ''))
+    // The cards kept for later are hidden, and no task card to anyone looking for one.
+    const kept = [...document.body.querySelectorAll<HTMLElement>('.zv-task-card:not([data-test])')]
+    expect(kept.every((card) => card.style.display === 'none' && !card.dataset.cardKey)).toBe(true)
+  })
+
   it.each([[[]], [null], [undefined]])('shows "暂无数据" for %j', (list) => {
     show(list)
     expect(byTest('task-list-empty')?.textContent).toContain('暂无数据')

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { spacersOf, stepToward, windowOf } from './card-window'
+import { CardOffsets, stepToward } from './card-window'
 
 // Five cards of 100 px: card i spans [100 i, 100 i + 100).
 const FIVE = [100, 100, 100, 100, 100]
+
+function offsetsOf(heights: readonly number[]): CardOffsets {
+  const offsets = new CardOffsets()
+  offsets.resize(heights.length, 0, (i) => heights[i])
+  return offsets
+}
+const windowOf = (heights: readonly number[], from: number, to: number) => offsetsOf(heights).windowOf(from, to)
+const spacersOf = (heights: readonly number[], window: { start: number; end: number }) => offsetsOf(heights).spacersOf(window)
 
 describe('the drawn window of a long list', () => {
   it.each([
@@ -28,6 +36,38 @@ describe('the drawn window of a long list', () => {
   it('stands in for the cards not drawn with their heights', () => {
     expect(spacersOf([10, 20, 30, 40, 50], { start: 1, end: 3 })).toEqual({ before: 10, after: 90 })
     expect(spacersOf(FIVE, { start: 0, end: 5 })).toEqual({ before: 0, after: 0 })
+  })
+})
+
+describe('the running tops of the cards', () => {
+  it('moves the cards below a card that was measured, and only those', () => {
+    const offsets = offsetsOf(FIVE)
+    expect(offsets.top(5)).toBe(500)
+    expect(offsets.set(2, 160)).toBe(true)
+    expect(offsets.set(2, 160)).toBe(false)
+    expect([0, 1, 2, 3, 4, 5].map((i) => offsets.top(i))).toEqual([0, 100, 200, 360, 460, 560])
+    expect(offsets.windowOf(350, 370)).toEqual({ start: 2, end: 4 })
+    expect(offsets.spacersOf({ start: 1, end: 3 })).toEqual({ before: 100, after: 200 })
+  })
+
+  it.each([
+    ['a page appended keeps the heights before it', 7, 5, [100, 100, 160, 100, 100, 40, 40]],
+    ['a list cut short keeps its first cards', 2, 5, [100, 100]],
+    ['a new list takes all its heights anew', 3, 0, [40, 40, 40]],
+  ])('%s', (_case, count, kept, heights) => {
+    const offsets = offsetsOf(FIVE)
+    offsets.set(2, 160)
+    offsets.top(5)
+    offsets.resize(count, kept, () => 40)
+    expect(Array.from({ length: count }, (_, i) => offsets.height(i))).toEqual(heights)
+    expect(offsets.top(count)).toBe(heights.reduce((a, b) => a + b, 0))
+  })
+
+  it('ignores a height for a card the list does not have', () => {
+    const offsets = offsetsOf(FIVE)
+    expect(offsets.set(5, 10)).toBe(false)
+    expect(offsets.set(-1, 10)).toBe(false)
+    expect(offsets.top(5)).toBe(500)
   })
 })
 

@@ -31,27 +31,96 @@ export interface CardWindow {
 }
 
 /**
- * The cards that overlap [from, to), in list coordinates (0 is the top of the first card), as a half-open range.
- * Never empty while the list is not: a window past either end keeps the nearest card.
+ * The tops of a list's cards, as running sums of their heights (gaps included). A scrolled frame asks which cards
+ * overlap the screen and how tall the parts not drawn are: answered by a search over the sums, not a walk over every
+ * card, and a measured card only makes the sums below it stale until they are next asked for.
  */
-export function windowOf(heights: readonly number[], from: number, to: number): CardWindow {
-  const count = heights.length
-  if (!count) return { start: 0, end: 0 }
-  let y = 0
-  let start = count
-  let end = count
-  for (let i = 0; i < count; i += 1) {
-    const bottom = y + heights[i]
-    if (start === count && bottom > from) start = i
-    if (y >= to) {
-      end = i
-      break
-    }
-    y = bottom
+export class CardOffsets {
+  private heights: number[] = []
+  /** tops[i] is the top of card i and tops[count] the bottom of the last; right up to `known`. */
+  private tops: number[] = [0]
+  private known = 0
+
+  get count(): number {
+    return this.heights.length
   }
-  if (start >= count) start = count - 1
-  if (end <= start) end = start + 1
-  return { start, end }
+
+  /** Keeps the first `kept` heights and gives the cards from there to `count` the heights `heightOf` tells. */
+  resize(count: number, kept: number, heightOf: (index: number) => number): void {
+    const keep = Math.max(0, Math.min(kept, count, this.heights.length))
+    this.heights.length = count
+    for (let i = keep; i < count; i += 1) this.heights[i] = heightOf(i)
+    this.tops.length = count + 1
+    this.known = Math.min(this.known, keep)
+  }
+
+  height(index: number): number {
+    return this.heights[index]
+  }
+
+  /** False when the card already had that height. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.heights.length || this.heights[index] === height) return false
+    this.heights[index] = height
+    this.known = Math.min(this.known, index)
+    return true
+  }
+
+  /** The top of card `index` (`count`: the bottom of the list). */
+  top(index: number): number {
+    const at = Math.max(0, Math.min(index, this.heights.length))
+    if (at > this.known) {
+      let y = this.tops[this.known]
+      for (let i = this.known; i < at; i += 1) {
+        y += this.heights[i]
+        this.tops[i + 1] = y
+      }
+      this.known = at
+    }
+    return this.tops[at]
+  }
+
+  /** The first card whose top is at `y` or below (`count` when none). */
+  private firstAtOrBelow(y: number): number {
+    let low = 0
+    let high = this.heights.length
+    while (low < high) {
+      const mid = (low + high) >>> 1
+      if (this.top(mid) >= y) high = mid
+      else low = mid + 1
+    }
+    return low
+  }
+
+  /** The first card whose bottom lies below `y` (`count` when none). */
+  private firstEndingBelow(y: number): number {
+    let low = 0
+    let high = this.heights.length
+    while (low < high) {
+      const mid = (low + high) >>> 1
+      if (this.top(mid + 1) > y) high = mid
+      else low = mid + 1
+    }
+    return low
+  }
+
+  /**
+   * The cards that overlap [from, to), in list coordinates (0 is the top of the first card), as a half-open range.
+   * Never empty while the list is not: a window past either end keeps the nearest card.
+   */
+  windowOf(from: number, to: number): CardWindow {
+    const count = this.heights.length
+    if (!count) return { start: 0, end: 0 }
+    const start = Math.min(this.firstEndingBelow(from), count - 1)
+    const end = Math.max(this.firstAtOrBelow(to), start + 1)
+    return { start, end: Math.min(end, count) }
+  }
+
+  /** Heights of the spacers above and below the drawn cards. */
+  spacersOf(window: CardWindow): { before: number; after: number } {
+    const bottom = this.top(this.heights.length)
+    return { before: this.top(window.start), after: bottom - this.top(window.end) }
+  }
 }
 
 export function sameWindow(a: CardWindow | null, b: CardWindow | null): boolean {
@@ -82,15 +151,4 @@ export function stepToward(current: CardWindow | null, target: CardWindow, scree
     }
   }
   return { start, end }
-}
-
-/** Heights of the spacers above and below the drawn cards. */
-export function spacersOf(heights: readonly number[], window: CardWindow): { before: number; after: number } {
-  let before = 0
-  let after = 0
-  heights.forEach((height, i) => {
-    if (i < window.start) before += height
-    else if (i >= window.end) after += height
-  })
-  return { before, after }
 }

@@ -98,6 +98,11 @@ export function detailUrl(task: TaskRecord): string {
   return `${DETAIL_PATH}?id=${encodeURIComponent(String(task.id))}`
 }
 
+/** What tells one task's card from another's: its id. */
+export function taskKey(task: TaskRecord): string {
+  return String(task.id)
+}
+
 export interface CardView {
   /** The task id. */
   key: string
@@ -132,7 +137,7 @@ export function toCardView(task: TaskRecord, imageBase: string): CardView {
   const left = placesLeft(task)
   const coupon = task.couponMoney ?? 0
   return {
-    key: String(task.id),
+    key: taskKey(task),
     picture: (official ? task.picture : task.cover) ?? '',
     soldOut: left === 0,
     major: !!task.major,
