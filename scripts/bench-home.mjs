@@ -4,8 +4,11 @@
 //    against a minimal peer), beside the request delays that must come one after another
 //    before it (the position fix, getGeo, getListsV2) and their ratio (the start-up goal is the first-card bench's
 //    comparison with a minimal peer);
-// 2. the time to append one more page while 2,000 cards are shown, and the main-thread tasks over 50 ms meanwhile;
-// 3. the longest main-thread task while scrolling through those cards (goal: none over 50 ms).
+// 2. the time to append one more page while 2,000 cards are shown, and the main-thread tasks over 50 ms meanwhile
+//    (a thumb's last screen to the bottom, the request, the new cards and the window settling); the jumps of a
+//    hundred cards that bring the screen near each new bottom are timed on their own;
+// 3. the longest main-thread task while scrolling through those cards, 60 px a frame from the top (goal: none over
+//    50 ms); the jump to the top before it is timed on its own.
 import { chromium, devices } from 'playwright-core'
 import { chromiumLaunchOptions, findChromium } from '../e2e/support/chromium.ts'
 import { startStack } from '../e2e/support/stack.ts'
@@ -148,44 +151,87 @@ try {
       await scrollToBottom()
       await page.waitForFunction((n) => Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0) > n, before, { timeout: 30_000 })
     }
+    // A jump of a hundred cards to the new bottom, then a thumb's last screen down to it: the jumps are timed on
+    // their own, and appending is the approach, the request, the new cards' arrival and the window settling after.
+    const longTasksDuring = async (work, arg) => {
+      await page.evaluate(() => {
+        window.__benchTasks = []
+        window.__benchObserver = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__benchTasks.push(entry.duration)
+        })
+        window.__benchObserver.observe({ type: 'longtask', buffered: false })
+      })
+      const result = await page.evaluate(work, arg)
+      const tasks = await page.evaluate(() => {
+        window.__benchObserver.disconnect()
+        return window.__benchTasks
+      })
+      return { tasks, result }
+    }
+    const jumpTasks = []
+    const appendTasks = []
     const appendTimes = []
-    await page.evaluate(() => {
-      window.__appendTasks = []
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) window.__appendTasks.push(entry.duration)
-      }).observe({ type: 'longtask', buffered: false })
-    })
     for (let i = 0; i < 3; i++) {
-      const before = await listed()
-      const started = await page.evaluate(() => performance.now())
-      await scrollToBottom()
-      const done = await page.waitForFunction((n) => {
-        const count = Number(document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-list"]')?.getAttribute('data-count') ?? 0)
-        return count > n ? performance.now() : false
-      }, before, { polling: 'raf', timeout: 30_000 })
-      // Includes the 100 ms request delay and one frame.
-      appendTimes.push((await done.jsonValue()) - started)
+      const jump = await longTasksDuring(async () => {
+        const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 700
+        await new Promise((r) => setTimeout(r, 1000))
+      })
+      jumpTasks.push(...jump.tasks)
+      const append = await longTasksDuring(async (listPath) => {
+        const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
+        const list = scroller.querySelector('[data-test="task-list"]')
+        const before = Number(list.getAttribute('data-count'))
+        // Seen by an observer, not by polling script that would run in the frames being timed.
+        const grown = new Promise((done) => {
+          const watcher = new MutationObserver(() => {
+            if (Number(list.getAttribute('data-count')) <= before) return
+            watcher.disconnect()
+            done(performance.now())
+          })
+          watcher.observe(list, { attributes: true, attributeFilter: ['data-count'] })
+        })
+        await new Promise((done) => {
+          const step = () => {
+            scroller.scrollTop += 60
+            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) done()
+            else requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        })
+        const shown = await grown
+        const asked = performance.getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname === listPath && e.startTime < shown).pop()
+        await new Promise((r) => setTimeout(r, 1000))
+        return asked ? shown - asked.startTime : NaN
+      }, LIST_PATH)
+      appendTasks.push(...append.tasks)
+      appendTimes.push(append.result)
     }
     const shownCount = await listed()
-    const appendTasks = await page.evaluate(() => window.__appendTasks)
-    console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')}),`
-      + ` including the ${DELAY_MS} ms request delay; ${shownCount} cards now; ${appendTasks.length} tasks over 50 ms while`
-      + ` appending${appendTasks.length ? ` (longest ${ms(Math.max(...appendTasks))})` : ''}`)
+    const longest = (tasks) => (tasks.length ? ` (longest ${ms(Math.max(...tasks))})` : '')
+    console.log(`append a page of 100 with ${SHOWN_CARDS}+ cards shown: ${ms(median(appendTimes))} median (${appendTimes.map(ms).join(', ')})`
+      + ` from the request to the new cards, including the ${DELAY_MS} ms request delay; ${shownCount} cards now;`
+      + ` ${appendTasks.length} tasks over 50 ms while appending${longest(appendTasks)}, a thumb's last screen to the bottom included`)
+    console.log(`jumping a hundred cards to the bottom, three times: ${jumpTasks.length} tasks over 50 ms${longest(jumpTasks)}`)
 
     const cdp = process.env.BENCH_DETAIL ? await context.newCDPSession(page) : null
     if (cdp) {
       await cdp.send('Profiler.enable')
       await cdp.send('Profiler.start')
     }
-    const longest = await page.evaluate(async () => {
+    const toTop = await longTasksDuring(async () => {
+      document.querySelector('[data-test="page"][data-page="pages/home/index"]').scrollTop = 0
+      await new Promise((r) => setTimeout(r, 1000))
+    })
+    console.log(`jumping to the top: ${toTop.tasks.length} tasks over 50 ms${longest(toTop.tasks)}`)
+    const scrolled = await page.evaluate(async () => {
       const scroller = document.querySelector('[data-test="page"][data-page="pages/home/index"]')
       const tasks = []
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) tasks.push(entry.duration)
       })
       observer.observe({ type: 'longtask', buffered: false })
-      scroller.scrollTop = 0
-      await new Promise((r) => setTimeout(r, 300))
       // Scroll the way a thumb does, 60 px a frame, from the top to the end of what is shown.
       const end = scroller.scrollHeight
       await new Promise((done) => {
@@ -211,8 +257,8 @@ try {
       })
       console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `  ${ms(v / 1000)} ${k}`).join('\n'))
     }
-    console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(longest.max)}, ${longest.count} tasks over 50 ms`
-      + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${longest.count === 0 ? 'met' : 'NOT met'})`)
+    console.log(`scrolling through ${shownCount} cards: longest main-thread task ${ms(scrolled.max)}, ${scrolled.count} tasks over 50 ms`
+      + ` (goal none over ${LONG_TASK_GOAL_MS} ms: ${scrolled.count === 0 ? 'met' : 'NOT met'})`)
     await context.close()
   }
 } finally {

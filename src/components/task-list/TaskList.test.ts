@@ -128,12 +128,12 @@ describe('TaskList cards', () => {
     expect(navigateTo).toHaveBeenCalledWith('/ability/foodDetail/index?id=3')
   })
 
-  it.each([
-    ['shrunk', [1, 2, 3, 4, 5], [4, 2]],
-    ['re-ordered', [1, 2, 3], [3, 1, 2]],
-    ['refreshed with other tasks', [1, 2, 3], [7, 8, 9, 10]],
-    ['shrunk, then grown again', [1, 2, 3, 4, 5], [5], [1, 2, 3, 4]],
-  ])('shows the right cards, in order, when the list is %s', async (_case, ...lists) => {
+  it.each<[string, number[][]]>([
+    ['shrunk', [[1, 2, 3, 4, 5], [4, 2]]],
+    ['re-ordered', [[1, 2, 3], [3, 1, 2]]],
+    ['refreshed with other tasks', [[1, 2, 3], [7, 8, 9, 10]]],
+    ['shrunk, then grown again', [[1, 2, 3, 4, 5], [5], [1, 2, 3, 4]]],
+  ])('shows the right cards, in order, when the list is %s', async (_case, lists) => {
     const tasksOf = (ids: number[]) => ids.map((id) => makeTask({ id, name: `店${id}` }))
     show(tasksOf(lists[0]))
     for (const ids of lists.slice(1)) await wrapper?.setProps({ shopList: tasksOf(ids) })
