@@ -53,6 +53,18 @@ describe('start-up', () => {
     expect(phone.http.requestsTo('/event/order/click/app_click')).toHaveLength(1)
   })
 
+  it.each([
+    ['website', { platform: 'web' }, undefined, false],
+    ['android', { platform: 'android' }, undefined, false],
+    ['ios, agreed', { platform: 'ios', storage: { agree: 1 } }, undefined, false],
+    ['ios, fresh installation', { platform: 'ios' }, undefined, true],
+    ['website, a link to the entry page', { platform: 'web' }, `/${ENTRY}?refCode=R8K2`, true],
+  ] as const)('builds the entry page only where it shows or was linked to: %s', async (_, platform, initialUrl, built) => {
+    const entry = vi.spyOn(findPage(ENTRY)!, 'component')
+    await start(platform, initialUrl)
+    expect(entry.mock.calls.length > 0).toBe(built)
+  })
+
   it('runs its steps in order, clearing notifications and the badge', async () => {
     const { platform: phone } = await start({ platform: 'android' })
     const names = callNames()
@@ -101,14 +113,14 @@ describe('start-up', () => {
     expect(routes()).toEqual([HOME])
   })
 
-  it('home\'s files are on their way while the entry page still loads', async () => {
+  it('home\'s files are on their way while a linked entry page still loads', async () => {
     let entryArrives: () => void = () => undefined
     const entryConfig = findPage(ENTRY)!
     const entryComponent = await entryConfig.component()
     vi.spyOn(entryConfig, 'component').mockReturnValue(new Promise((done) => (entryArrives = () => done(entryComponent))))
     const home = vi.spyOn(findPage(HOME)!, 'component')
     app = mountApp({ platform: { platform: 'web' } })
-    const started = startApp()
+    const started = startApp({ initialUrl: `/${ENTRY}?refCode=R8K2` })
     await flushPromises()
     expect(home).toHaveBeenCalledTimes(1)
     entryArrives()

@@ -184,18 +184,23 @@ export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   quietly(() => push.clear())
   quietly(() => push.setBadge(0))
 
-  const osName = platform.system.info().osName
   const deepLink = deepLinkOf(options.initialUrl)
-  if (osName === 'android') {
+  if (platform.system.info().osName === 'android') {
     closeSplash()
     return openHome(deepLink, closeSplash)
   }
-  if (getStorage(AGREE_KEY)) return openHome(deepLink, closeSplash)
-  // The consent dialog shows only on iOS; anywhere else the entry page would stay empty, so go on as on Android.
-  if (getStorage(PLATFORM_KEY) !== 'ios') return openHome(deepLink, closeSplash)
+  if (!consentMayShow()) return openHome(deepLink, closeSplash)
   getNetworkStatus()
   // The entry page is already showing below: whatever the navigation does, the splash must go.
   return navigateTo(ENTRY_URL).then(closeSplash, closeSplash)
+}
+
+/**
+ * Whether the entry page's consent dialog may show: only on iOS, before the user agreed. Anywhere else the entry
+ * page would stay empty, and start-up goes on to home as on Android.
+ */
+function consentMayShow(): boolean {
+  return usePlatform().system.info().osName !== 'android' && !getStorage(AGREE_KEY) && getStorage(PLATFORM_KEY) === 'ios'
 }
 
 /** The app went to the background: the stored address goes, so the next cold start locates the user again. */
@@ -222,9 +227,11 @@ export function startApp(options: LaunchOptions = {}): Promise<void> {
   useAppStore().SET_PLAFORM()
   quietly(() => platform.app.onHide(onAppHide))
   quietly(() => platform.app.onShow(onAppShow))
-  // A link to the entry page itself carries its query (a referral code) into the first page.
+  // A link to the entry page itself carries its query (a referral code) into the first page. Where the page would
+  // only be replaced by home at once, it is not built at all: its render and its address change cost the first card.
   const initial = options.initialUrl ? parseUrl(options.initialUrl) : undefined
-  void reLaunch(initial?.path === ENTRY_PATH ? initial.fullPath : ENTRY_URL).catch(ignore)
+  if (initial?.path === ENTRY_PATH) void reLaunch(initial.fullPath).catch(ignore)
+  else if (consentMayShow()) void reLaunch(ENTRY_URL).catch(ignore)
   return onLaunch(options)
 }
 
