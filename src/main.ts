@@ -12,6 +12,7 @@ import { installAddressBar } from '@/app/address-bar'
 import { startApp } from '@/app/launch'
 import { offerNewBuild } from '@/app/update'
 import { afterFirstCard } from '@/core/first-card'
+import { nextTask } from '@/core/turns'
 import { holdFirstPaint } from '@/app/first-paint'
 import App from './App.vue'
 import { installNumberFont } from '@/static/number-font'
@@ -26,14 +27,13 @@ if (sent && root) holdFirstPaint(root, sent)
 // The chain's steps are promise callbacks, which run only once this task ends: the app is built in the tasks after
 // it, so the lookup leaves first. The frame and the first page are built in two tasks, so an answer that arrives
 // meanwhile (the lookup's, whose list request must follow at once) waits for one of them, not for both.
-const nextTask = (run: () => void) => void setTimeout(run, 0)
-nextTask(() => {
+void nextTask().then(() => {
   const app = createApp(App)
   app.use(createPinia())
   app.mount('#app')
   const { initialUrl } = installAddressBar()
   installNumberFont()
-  nextTask(() => void startApp({ initialUrl }))
+  void nextTask().then(() => startApp({ initialUrl }))
 })
 // Built apps install and cache themselves; under the development server the registration does nothing. It waits
 // for the first card, the page's load and an idle main thread: nothing of it is on the way to that card.

@@ -8,8 +8,9 @@ import { getCurrentPages, loadAhead, navigateTo, parseUrl, reLaunch, setAppVisib
 import { Modal } from '@/core/messages'
 import { addClickPoint } from '@/core/usage'
 import { afterFirstCard } from '@/core/first-card'
+import { nextTask } from '@/core/turns'
 import { AppUpdate, initPermission } from './update'
-import { whenShown } from './first-paint'
+import { paintHeld, whenShown } from './first-paint'
 
 /** A tapped notification opens its page this long after the tap. */
 export const PUSH_NAVIGATION_DELAY_MS = 1000
@@ -116,6 +117,9 @@ export const LAUNCH_FAILED_MESSAGE = '页面加载失败，请检查网络后重
  */
 async function openHome(deepLink: string, closeSplash: () => void): Promise<void> {
   loadAhead(HOME_URL)
+  // Built unpainted on a cold start, home comes in a task after start-up's own steps: the place answer, due about
+  // now, waits for one of them only, and its list request leaves sooner.
+  if (paintHeld()) await nextTask()
   for (;;) {
     try {
       await reLaunch(HOME_URL)

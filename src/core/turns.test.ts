@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { drawAtOnce, drawInTurns } from './turns'
+import { drawAtOnce, drawInTurns, drawWhileHeld } from './turns'
 
 describe('drawing in turns', () => {
   afterEach(() => {
@@ -47,5 +47,42 @@ describe('drawing in turns', () => {
     drawInTurns(3, (n) => seen.push(n))
     drawInTurns(0, (n) => seen.push(n))
     expect(seen).toEqual([3])
+  })
+
+  it('draws a held screen a part per idle moment, and all that is left in the task that shows it', async () => {
+    drawAtOnce(false)
+    vi.useFakeTimers()
+    const seen: number[] = []
+    let show: () => void = () => undefined
+    drawWhileHeld(4, (n) => seen.push(n), true, new Promise<void>((done) => (show = done)))
+    expect(seen).toEqual([])
+    vi.advanceTimersToNextTimer()
+    expect(seen).toEqual([1])
+    show()
+    await Promise.resolve()
+    expect(seen).toEqual([1, 4])
+    vi.runAllTimers()
+    expect(seen).toEqual([1, 4])
+  })
+
+  it.each([
+    ['not held', false, false],
+    ['held, but drawn at once where asked to', true, true],
+  ])('draws a screen %s at once', (_, held, atOnce) => {
+    drawAtOnce(atOnce)
+    const seen: number[] = []
+    drawWhileHeld(3, (n) => seen.push(n), held, new Promise(() => undefined))
+    expect(seen).toEqual([3])
+  })
+
+  it('draws nothing more of a held screen once stopped, not even when it shows', async () => {
+    drawAtOnce(false)
+    vi.useFakeTimers()
+    const seen: number[] = []
+    const stop = drawWhileHeld(3, (n) => seen.push(n), true, Promise.resolve())
+    stop()
+    await Promise.resolve()
+    vi.runAllTimers()
+    expect(seen).toEqual([])
   })
 })

@@ -31,6 +31,43 @@ export function drawInTurns(parts: number, draw: (drawn: number) => void, after?
   }
 }
 
+/**
+ * While `held` (the screen is built but nobody can see it yet), calls `draw(n)` with n = 1 … `parts` in the main
+ * thread's idle moments, so that answers arriving meanwhile are read first; once `shown` settles, draws every part
+ * left at once, in the task that shows the screen, so nothing is ever painted half drawn. Not held, or with
+ * `drawAtOnce(true)`, `draw(parts)` runs at once. Returns a stop that drops the parts still to come.
+ */
+export function drawWhileHeld(parts: number, draw: (drawn: number) => void, held: boolean, shown: Promise<unknown>): () => void {
+  if (atOnce || !held) {
+    if (parts > 0) draw(parts)
+    return () => undefined
+  }
+  let drawn = 0
+  let stopped = false
+  const idle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0))
+  const next = () => {
+    if (stopped || drawn >= parts) return
+    drawn += 1
+    draw(drawn)
+    idle(next)
+  }
+  idle(next)
+  const rest = () => {
+    if (stopped || drawn >= parts) return
+    drawn = parts
+    draw(parts)
+  }
+  shown.then(rest, rest)
+  return () => {
+    stopped = true
+  }
+}
+
+/** Settles in a task of its own: what follows runs after any answer that arrived meanwhile. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0))
+}
+
 /** Screens drawn in one go from now on (`true`), or in turns again. For tests. */
 export function drawAtOnce(yes: boolean): void {
   atOnce = yes

@@ -7,7 +7,9 @@ import { findPage } from '@/app/pages'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { scriptServer } from '../../../test/helpers/server'
-import { startBootChain } from './head-start'
+import { bootChainSent, startBootChain } from './head-start'
+import { holdFirstPaint } from '@/app/first-paint'
+import { drawAtOnce } from '@/core/turns'
 import { resetFirstCard } from '@/core/first-card'
 
 const HOME = '/pages/home/index'
@@ -151,6 +153,26 @@ describe('location at start', () => {
     expect(mounted.find('home-address')?.textContent).toContain('西湖文化广场')
     expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
     expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
+  })
+
+  it('built unpainted behind the boot chain, is whole once the app shows, and asks for the list once', async () => {
+    stubPages(OPENED_BY_HOME)
+    const platform = createFakePlatform()
+    installPlatform(platform)
+    platform.storage.set('isNotice', true)
+    const server = scriptHome(platform)
+    drawAtOnce(false)
+    try {
+      startBootChain()
+      holdFirstPaint(document.createElement('div'), bootChainSent() ?? Promise.resolve())
+      mounted = await mountPage(HOME, { platform })
+      await mounted.flush()
+      await cardsShown(mounted, 10)
+      for (const part of ['home-header', 'brand-banner', 'inline-tabs', 'task-list', 'tab-bar']) expect(mounted.find(part), part).not.toBeNull()
+      expect(server.listRequests()).toHaveLength(1)
+    } finally {
+      drawAtOnce(true)
+    }
   })
 
   it('survives a lookup answer without an address', async () => {
