@@ -227,6 +227,11 @@ function preconnectToServers(): Plugin {
       const links = [
         ...(api ? [{ tag: 'link', attrs: { rel: 'preconnect', href: api, crossorigin: '' }, injectTo: 'head' as const }] : []),
         ...(pictures ? [{ tag: 'link', attrs: { rel: 'preconnect', href: pictures }, injectTo: 'head' as const }] : []),
+        // Home's brand banner, the largest thing its first screen paints: a CSS background, it would otherwise be
+        // asked for only once home is built and laid out.
+        ...(env.ZORVIK_IMG_NETWORK_URL
+          ? [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: `${env.ZORVIK_IMG_NETWORK_URL}/newui-home/banner_sprites.png` }, injectTo: 'head' as const }]
+          : []),
       ]
       return links
     },

@@ -5,7 +5,7 @@
 import '@/static/styles/common.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { bootChainSent, startBootChain } from '@/pages/home/head-start'
+import { bootChainUnderWay, startBootChain } from '@/pages/home/head-start'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installAddressBar } from '@/app/address-bar'
@@ -20,10 +20,9 @@ import { installNumberFont } from '@/static/number-font'
 installPlatform(createWebPlatform())
 // Before the app is built: its first render is a long task, and the place lookup would wait behind it.
 startBootChain()
-// Built, but not laid out, until the chain's list request has left (see first-paint.ts).
-const sent = bootChainSent()
-const root = document.getElementById('app')
-if (sent && root) holdFirstPaint(root, sent)
+// Home is built in idle moments and laid out once drawn in full, so the place answer is read while it is
+// (see first-paint.ts).
+if (bootChainUnderWay()) holdFirstPaint()
 // The chain's steps are promise callbacks, which run only once this task ends: the app is built in the tasks after
 // it, so the lookup leaves first. The frame and the first page are built in two tasks, so an answer that arrives
 // meanwhile (the lookup's, whose list request must follow at once) waits for one of them, not for both.

@@ -1,41 +1,47 @@
-// The app's first layout and paint, held back on a cold start until the boot chain's list request has left.
+// The first page's layout and paint on a cold start, held back until that page is drawn in full.
 //
 // The place lookup answers while the app is being built, and the list request can only follow once the main thread
-// is free. Laid out and painted right after the build (one task of 60-100 ms on a slow phone, the first text layout
-// included), the new page went ahead of that answer, and the list, with the card waiting for it, left that much
-// later. Built under the splash without being laid out, the app leaves the main thread free for the answer; it is
-// shown the moment the list has left, and lays itself out while the list is on its way. The splash stays up meanwhile.
+// is free. Built in one go and then laid out and painted (a task of 130-170 ms and one of 60-100 ms on a slow
+// phone, the first text layout included), home went ahead of that answer, and the list, with the card waiting for
+// it, left that much later. Under the splash, home now draws itself part by part in idle moments (`drawWhileHeld` in
+// src/core/turns.ts), so the answer is read between two parts, and keeps all but its title area out of layout until
+// it says it is complete (`showFirstPaint`). The title area, the page's largest picture, is laid out and painted at
+// once, without waiting for any answer. The splash stays up until the page shows.
 
-/** The longest the first paint waits for the boot chain: a slow lookup must not keep the splash up. */
+/** The longest the first paint is held: a page that never says it is complete must not keep the splash up. */
 export const PAINT_HOLD_LIMIT_MS = 800
 
-let held: HTMLElement | null = null
+let held = false
 let shown: Promise<void> = Promise.resolve()
+let showNow: () => void = () => undefined
 
-/** Keeps `root` out of layout until `until` settles, or `limitMs` at most. */
-export function holdFirstPaint(root: HTMLElement, until: Promise<unknown>, limitMs = PAINT_HOLD_LIMIT_MS): void {
+/** Holds the first page's paint until `showFirstPaint()`, or `limitMs` at most. */
+export function holdFirstPaint(limitMs = PAINT_HOLD_LIMIT_MS): void {
   if (held) return
-  held = root
-  root.hidden = true
+  held = true
   shown = new Promise((done) => {
     const show = () => {
       clearTimeout(timer)
-      if (held !== root) return
-      held = null
-      root.hidden = false
+      if (!held) return
+      held = false
       done()
     }
     const timer = setTimeout(show, limitMs)
-    until.then(show, show)
+    showNow = show
   })
 }
 
-/** Whether the app is being built without layout: sizes read now are zeros that say nothing. */
-export function paintHeld(): boolean {
-  return held !== null
+/** The page under the hold is drawn in full, or has nothing to wait for: it shows now. */
+export function showFirstPaint(): void {
+  showNow()
 }
 
-/** Settles once the app is shown (at once when it never was held). */
+/** Whether the first page is being built out of layout: sizes read now are zeros that say nothing. */
+export function paintHeld(): boolean {
+  return held
+}
+
+/** Settles once the first page shows (at once when it never was held). */
 export function whenShown(): Promise<void> {
   return shown
 }

@@ -7,7 +7,7 @@ import { getCurrentPages, navigateTo } from './router'
 import { LAUNCH_FAILED_MESSAGE, PUSH_NAVIGATION_DELAY_MS, pushTarget, resetLaunch, startApp } from './launch'
 import { findPage } from './pages'
 import { cardsDrawn, resetFirstCard } from '@/core/first-card'
-import { holdFirstPaint } from './first-paint'
+import { holdFirstPaint, showFirstPaint } from './first-paint'
 
 const HOME = 'pages/home/index'
 const ENTRY = 'pages/iosLogin/index'
@@ -131,14 +131,12 @@ describe('start-up', () => {
   })
 
   it('keeps the splash over an app whose first paint is held, until the app shows', async () => {
-    let paint = () => {}
-    holdFirstPaint(document.createElement('div'), new Promise<void>((done) => (paint = done)))
+    holdFirstPaint()
     const { platform: phone } = await start({ platform: 'web' })
     expect(routes()).toEqual([HOME])
     expect(phone.system.splashClosed).toBe(false)
-    paint()
-    await flushPromises()
-    expect(phone.system.splashClosed).toBe(true)
+    showFirstPaint()
+    await vi.waitFor(() => expect(phone.system.splashClosed).toBe(true))
   })
 
   it('when home cannot load, the splash goes and the user can try again', async () => {

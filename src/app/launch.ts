@@ -10,7 +10,7 @@ import { addClickPoint } from '@/core/usage'
 import { afterFirstCard } from '@/core/first-card'
 import { nextTask } from '@/core/turns'
 import { AppUpdate, initPermission } from './update'
-import { paintHeld, whenShown } from './first-paint'
+import { paintHeld, showFirstPaint, whenShown } from './first-paint'
 
 /** A tapped notification opens its page this long after the tap. */
 export const PUSH_NAVIGATION_DELAY_MS = 1000
@@ -125,6 +125,8 @@ async function openHome(deepLink: string, closeSplash: () => void): Promise<void
       await reLaunch(HOME_URL)
       break
     } catch {
+      // Nothing will complete the held first paint: the frame shows under the dialog.
+      showFirstPaint()
       closeSplash()
       const choice = await Modal({ content: LAUNCH_FAILED_MESSAGE, confirmText: '重试', showCancel: false })
       // A dialog that could not show answers "cancel": stop rather than retry in a loop.
@@ -195,7 +197,9 @@ export function onLaunch(options: LaunchOptions = {}): Promise<void> {
   }
   if (!consentMayShow()) return openHome(deepLink, closeSplash)
   getNetworkStatus()
-  // The entry page is already showing below: whatever the navigation does, the splash must go.
+  // The entry page is already showing below, with the consent dialog: nothing to hold the paint for, and whatever the
+  // navigation does, the splash must go.
+  showFirstPaint()
   return navigateTo(ENTRY_URL).then(closeSplash, closeSplash)
 }
 

@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { TOKEN_KEY } from '@/store/keys'
 import { removeStorage, setStorage } from '@/store/storage'
-import { holdFirstPaint } from '@/app/first-paint'
+import { holdFirstPaint, showFirstPaint } from '@/app/first-paint'
 import TaskList from './TaskList.vue'
 import { FIRST_WINDOW } from './card-window'
 
@@ -189,13 +189,12 @@ describe('TaskList taps', () => {
   })
 
   it('drawn while the app is built unpainted, shows a screenful, and places itself once the app shows', async () => {
-    let paint = () => {}
-    holdFirstPaint(document.createElement('div'), new Promise<void>((done) => (paint = done)))
+    holdFirstPaint()
     show(Array.from({ length: FIRST_WINDOW + 4 }, (_, i) => makeTask({ id: i + 1, name: `店${i + 1}` })))
     await new Promise((done) => setTimeout(done, 20))
     // Not the no-layout reading of a document without any (every card), only the first screen's.
     expect(cards()).toHaveLength(FIRST_WINDOW)
-    paint()
+    showFirstPaint()
     await new Promise((done) => setTimeout(done, 20))
     await flushPromises()
     expect(cards()).toHaveLength(FIRST_WINDOW + 4)

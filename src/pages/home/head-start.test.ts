@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { buildListParams, initialListState } from './home-list'
-import { bootChainSent, earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
+import { bootChainUnderWay, earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 
@@ -79,6 +79,7 @@ describe('the boot chain, sent before the app is built', () => {
 
   it('sends the place and the first page once: the page\'s head start takes them over instead of asking again', async () => {
     boot()
+    expect(bootChainUnderWay()).toBe(true)
     await flushPromises()
     expect(sent()).toEqual({ geo: 1, list: 1 })
     setActivePinia(createPinia())
@@ -91,32 +92,14 @@ describe('the boot chain, sent before the app is built', () => {
     expect(sent()).toEqual({ geo: 1, list: 1 })
   })
 
-  it('tells when its list request has left, or that it gave up (the app\'s first paint waits for it)', async () => {
-    let answerPlace = () => {}
-    boot({}, {}, (p) => p.http.on('GET', PATHS.geo, () => new Promise((done) => {
-      answerPlace = () => done(ok({ address: '西湖文化广场', str: '杭州市' }))
-    })))
-    let left = false
-    void bootChainSent()?.then(() => (left = true))
-    await flushPromises()
-    expect([left, sent().list]).toEqual([false, 0])
-    answerPlace()
-    await flushPromises()
-    expect([left, sent().list]).toEqual([true, 1])
-
-    boot({}, {}, () => server.server.fail('general', 'getGeo'))
-    await expect(bootChainSent()).resolves.toBeUndefined()
-    expect(sent().list).toBe(0)
-    boot({}, { cqd_mobile_token: 'token-1' })
-    expect(bootChainSent()).toBeNull()
-  })
-
   it.each([
-    ['no position: location is not granted', { authorization: { location: 'denied' as const } }, {}],
-    ['a stored session', {}, { cqd_mobile_token: 'token-1' }],
-    ['a stored address', {}, { address: makeAddress() }],
-  ])('leaves the start to the page with %s', async (_why, options, storage) => {
+    // The chain learns only from the permission, a moment later, that it has no position to start from.
+    ['no position: location is not granted', { authorization: { location: 'denied' as const } }, {}, true],
+    ['a stored session', {}, { cqd_mobile_token: 'token-1' }, false],
+    ['a stored address', {}, { address: makeAddress() }, false],
+  ])('leaves the start to the page with %s', async (_why, options, storage, underWay) => {
     boot(options, storage)
+    expect(bootChainUnderWay()).toBe(underWay)
     await flushPromises()
     expect(sent()).toEqual({ geo: 0, list: 0 })
     expect(await takeHeadStart()?.list ?? null).toBeNull()

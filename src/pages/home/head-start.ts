@@ -85,12 +85,9 @@ export function startHeadStart(): void {
   pending = begin(false)
 }
 
-/**
- * Settles once the boot chain's list request has left, or the chain ended without it (no position, a failed
- * lookup, an address stored meanwhile); null when no boot chain is under way.
- */
-export function bootChainSent(): Promise<void> | null {
-  return pending?.boot ? pending.list.then(() => undefined, () => undefined) : null
+/** Whether the boot chain is under way: a cold start whose first requests leave before the app is built. */
+export function bootChainUnderWay(): boolean {
+  return !!pending?.boot
 }
 
 /** The head start for the show about to run, once; later shows run the flow themselves. */

@@ -7,8 +7,8 @@ import { findPage } from '@/app/pages'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { scriptServer } from '../../../test/helpers/server'
-import { bootChainSent, startBootChain } from './head-start'
-import { holdFirstPaint } from '@/app/first-paint'
+import { startBootChain } from './head-start'
+import { holdFirstPaint, paintHeld } from '@/app/first-paint'
 import { drawAtOnce } from '@/core/turns'
 import { resetFirstCard } from '@/core/first-card'
 
@@ -155,7 +155,7 @@ describe('location at start', () => {
     expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
   })
 
-  it('built unpainted behind the boot chain, is whole once the app shows, and asks for the list once', async () => {
+  it('built unpainted behind the boot chain, shows itself once whole, and asks for the list once', async () => {
     stubPages(OPENED_BY_HOME)
     const platform = createFakePlatform()
     installPlatform(platform)
@@ -164,11 +164,12 @@ describe('location at start', () => {
     drawAtOnce(false)
     try {
       startBootChain()
-      holdFirstPaint(document.createElement('div'), bootChainSent() ?? Promise.resolve())
+      holdFirstPaint()
       mounted = await mountPage(HOME, { platform })
       await mounted.flush()
       await cardsShown(mounted, 10)
       for (const part of ['home-header', 'brand-banner', 'inline-tabs', 'task-list', 'tab-bar']) expect(mounted.find(part), part).not.toBeNull()
+      expect(paintHeld()).toBe(false)
       expect(server.listRequests()).toHaveLength(1)
     } finally {
       drawAtOnce(true)
