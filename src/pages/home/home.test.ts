@@ -140,37 +140,28 @@ describe('location at start', () => {
     await cardsShown(home, 10)
   })
 
-  it('takes over the boot chain\'s place and first page: the cards show and neither request goes twice', async () => {
+  it.each([
+    ['drawn at once', false],
+    // As a cold start runs it: built in idle moments out of layout, shown once whole.
+    ['built unpainted behind the chain', true],
+  ])('takes over the boot chain\'s place and first page, %s: the cards show and neither request goes twice', async (_, held) => {
     stubPages(OPENED_BY_HOME)
     const platform = createFakePlatform()
     installPlatform(platform)
     platform.storage.set('isNotice', true)
     const server = scriptHome(platform)
-    startBootChain()
-    mounted = await mountPage(HOME, { platform })
-    await mounted.flush()
-    await cardsShown(mounted, 10)
-    expect(mounted.find('home-address')?.textContent).toContain('西湖文化广场')
-    expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
-    expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
-  })
-
-  it('built unpainted behind the boot chain, shows itself once whole, and asks for the list once', async () => {
-    stubPages(OPENED_BY_HOME)
-    const platform = createFakePlatform()
-    installPlatform(platform)
-    platform.storage.set('isNotice', true)
-    const server = scriptHome(platform)
-    drawAtOnce(false)
+    drawAtOnce(!held)
     try {
       startBootChain()
-      holdFirstPaint()
+      if (held) holdFirstPaint()
       mounted = await mountPage(HOME, { platform })
       await mounted.flush()
       await cardsShown(mounted, 10)
       for (const part of ['home-header', 'brand-banner', 'inline-tabs', 'task-list', 'tab-bar']) expect(mounted.find(part), part).not.toBeNull()
       expect(paintHeld()).toBe(false)
-      expect(server.listRequests()).toHaveLength(1)
+      expect(mounted.find('home-address')?.textContent).toContain('西湖文化广场')
+      expect(platform.http.requestsTo(PATHS.geo)).toHaveLength(1)
+      expect(server.listRequests()).toEqual([expect.objectContaining({ pageKey: '1', region: '西湖文化广场' })])
     } finally {
       drawAtOnce(true)
     }
