@@ -381,10 +381,20 @@ describe('prompts stay with home', () => {
 
   it('the notification prompt waits for the first cards', async () => {
     resetFirstCard()
-    const { home } = await openHome({ platform: { authorization: { notification: 'denied' } }, storage: withAddress({ isNotice: '' }) })
+    // The list answers when told: until then there is no card, and the prompt must wait however long that takes.
+    let answerList = () => {}
+    const { home } = await openHome({
+      platform: { authorization: { notification: 'denied' } },
+      storage: withAddress({ isNotice: '' }),
+      script: (p) => p.http.on('GET', PATHS.list, () => new Promise((done) => {
+        answerList = () => done(ok(makeTasks(10)))
+      })),
+    })
     const prompt = () => document.querySelector('[data-test="notice-prompt"]')
-    await cardsShown(home, 10)
+    await new Promise((done) => setTimeout(done, 100))
     expect(prompt()).toBeNull()
+    answerList()
+    await cardsShown(home, 10)
     await vi.waitFor(() => expect(prompt()).not.toBeNull())
   })
 })
