@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import { TOKEN_KEY } from '@/store/keys'
 import { removeStorage, setStorage } from '@/store/storage'
 import { holdFirstPaint, showFirstPaint } from '@/app/first-paint'
+import { afterFirstCard, resetFirstCard } from '@/core/first-card'
 import TaskList from './TaskList.vue'
 import { FIRST_WINDOW } from './card-window'
 
@@ -188,16 +189,22 @@ describe('TaskList taps', () => {
     expect(navigateTo).toHaveBeenCalledWith('/ability/foodDetail/index?id=7')
   })
 
-  it('drawn while the app is built unpainted, shows a screenful, and places itself once the app shows', async () => {
+  it('drawn while the app is built unpainted, shows a screenful, and places itself and lets the first-card work go once the app shows', async () => {
+    resetFirstCard()
+    const afterCard = vi.fn()
+    afterFirstCard(afterCard)
     holdFirstPaint()
     show(Array.from({ length: FIRST_WINDOW + 4 }, (_, i) => makeTask({ id: i + 1, name: `店${i + 1}` })))
-    await new Promise((done) => setTimeout(done, 20))
+    await new Promise((done) => setTimeout(done, 50))
     // Not the no-layout reading of a document without any (every card), only the first screen's.
     expect(cards()).toHaveLength(FIRST_WINDOW)
+    // Drawn, but not on screen: nothing that waits for the first card may go yet.
+    expect(afterCard).not.toHaveBeenCalled()
     showFirstPaint()
-    await new Promise((done) => setTimeout(done, 20))
+    await new Promise((done) => setTimeout(done, 50))
     await flushPromises()
     expect(cards()).toHaveLength(FIRST_WINDOW + 4)
+    expect(afterCard).toHaveBeenCalledTimes(1)
   })
 
   it('offers only "确定" to a user lacking both tickets, even after a sheet that offered "继续"', async () => {
