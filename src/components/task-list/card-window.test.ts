@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CardOffsets, stepToward } from './card-window'
+import { CardOffsets, covers, keepingCount, stepToward } from './card-window'
 
 // Five cards of 100 px: card i spans [100 i, 100 i + 100).
 const FIVE = [100, 100, 100, 100, 100]
@@ -82,5 +82,31 @@ describe('growing the drawn window towards its full size', () => {
     ['a big budget reaches the target', null, 20, target],
   ])('%s', (_case, current, budget, expected) => {
     expect(stepToward(current, target, screen, budget)).toEqual(expected)
+  })
+})
+
+describe('keeping the drawn count while the window moves on', () => {
+  // Windows within a list of 100 cards, but the last case's, of 8.
+  it.each([
+    ['a card leaving the top waits for one coming in at the bottom', { start: 10, end: 20 }, { start: 11, end: 20 }, 100, { start: 10, end: 20 }],
+    ['then both change places in one step', { start: 10, end: 20 }, { start: 11, end: 21 }, 100, { start: 11, end: 21 }],
+    ['scrolling up keeps the bottom card instead', { start: 10, end: 20 }, { start: 9, end: 19 }, 100, { start: 9, end: 19 }],
+    ['a window that shrank at the bottom keeps it', { start: 10, end: 20 }, { start: 10, end: 18 }, 100, { start: 10, end: 20 }],
+    ['a window that grew takes its new cards', { start: 10, end: 20 }, { start: 9, end: 22 }, 100, { start: 9, end: 22 }],
+    ['after a jump nothing is kept', { start: 10, end: 20 }, { start: 40, end: 45 }, 100, { start: 40, end: 45 }],
+    ['the first placing has nothing to keep', null, { start: 0, end: 6 }, 100, { start: 0, end: 6 }],
+    ['nothing is kept past the end of a list that shrank', { start: 0, end: 20 }, { start: 0, end: 8 }, 8, { start: 0, end: 8 }],
+  ])('%s', (_case, current, next, count, expected) => {
+    expect(keepingCount(current, next, count)).toEqual(expected)
+  })
+
+  it.each([
+    [{ start: 10, end: 20 }, { start: 11, end: 19 }, true],
+    [{ start: 10, end: 20 }, { start: 10, end: 20 }, true],
+    [{ start: 10, end: 20 }, { start: 9, end: 20 }, false],
+    [{ start: 10, end: 20 }, { start: 12, end: 21 }, false],
+    [null, { start: 0, end: 5 }, true],
+  ])('%j draws all of %j: %s', (outer, inner, expected) => {
+    expect(covers(outer, inner)).toBe(expected)
   })
 })

@@ -7,8 +7,11 @@ export const ESTIMATED_CARD_HEIGHT = 138
 /** Space below each card; the style takes it from here, so that a measured height includes it. */
 export const CARD_GAP = 10
 
-/** How far beyond each edge of the screen cards are already drawn. */
-export const OVERSCAN_PX = 800
+/**
+ * How far beyond each edge of the screen cards are already drawn: several frames of a quick thumb's lead. Every drawn
+ * card is painted again in the scrolled frames, so twice this (800 px) cost a fifth more main-thread time a frame.
+ */
+export const OVERSCAN_PX = 400
 
 /**
  * A list whose place on the screen was never seen draws this many cards first: a phone screen's worth. A list that
@@ -151,4 +154,28 @@ export function stepToward(current: CardWindow | null, target: CardWindow, scree
     }
   }
   return { start, end }
+}
+
+/**
+ * `next`, widened back over the cards of `current` that it would drop, up to as many cards as `current` holds, within
+ * a list of `count` cards. A card leaving one edge of a scrolled window is dropped only when one comes in at the other,
+ * so the list hands it over in the same render instead of hiding it and later showing it again. After a jump,
+ * nothing of `current` is near: `next` as it is.
+ */
+export function keepingCount(current: CardWindow | null, next: CardWindow, count: number): CardWindow {
+  if (!current || next.start > current.end || current.start > next.end) return next
+  let { start, end } = next
+  let over = current.end - current.start - (end - start)
+  while (over > 0) {
+    if (start > current.start && start > 0) start -= 1
+    else if (end < current.end && end < count) end += 1
+    else break
+    over -= 1
+  }
+  return { start, end }
+}
+
+/** Whether `outer` draws every card of `inner`. */
+export function covers(outer: CardWindow | null, inner: CardWindow): boolean {
+  return !outer || (outer.start <= inner.start && outer.end >= inner.end)
 }
