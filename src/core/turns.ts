@@ -36,6 +36,7 @@ function allAtOnce(parts: number, draw: (drawn: number) => void): () => void {
 
 const inTask = (run: () => void) => void setTimeout(run, 0)
 const whenIdle = (run: () => void) => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0))
+const inFrame = (run: () => void) => void (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => run()) : setTimeout(run, 0))
 
 /**
  * Calls `draw(n)` with n = 1 … `parts`, each in a task of its own, beginning once `after` has settled (at once
@@ -50,16 +51,31 @@ export function drawInTurns(parts: number, draw: (drawn: number) => void, after?
   return turns.stop
 }
 
+/** When the parts of a held screen begin, and how they follow one another. */
+export interface HeldTurns {
+  /** The parts begin once this has settled (at once without it). */
+  after?: Promise<unknown>
+  /** One part per animation frame, each laid out in its own frame, instead of one per idle moment. */
+  perFrame?: boolean
+}
+
 /**
  * While `held` (the screen is built but nobody can see it yet), calls `draw(n)` with n = 1 … `parts` in the main
- * thread's idle moments, so that answers arriving meanwhile are read first; once `shown` settles, draws every part
- * left at once, in the task that shows the screen, so nothing is ever painted half drawn. Not held, or with
- * `drawAtOnce(true)`, `draw(parts)` runs at once. Returns a stop that drops the parts still to come.
+ * thread's idle moments (or frames, see `HeldTurns`), so that answers arriving meanwhile are read first; once `shown`
+ * settles, draws every part left at once, in the task that shows the screen, so nothing is ever painted half drawn.
+ * Not held, or with `drawAtOnce(true)`, `draw(parts)` runs at once. Returns a stop that drops the parts still to come.
  */
-export function drawWhileHeld(parts: number, draw: (drawn: number) => void, held: boolean, shown: Promise<unknown>): () => void {
+export function drawWhileHeld(
+  parts: number,
+  draw: (drawn: number) => void,
+  held: boolean,
+  shown: Promise<unknown>,
+  { after, perFrame = false }: HeldTurns = {},
+): () => void {
   if (atOnce || !held) return allAtOnce(parts, draw)
-  const turns = inTurns(parts, draw, whenIdle)
-  turns.start()
+  const turns = inTurns(parts, draw, perFrame ? inFrame : whenIdle)
+  if (after) after.then(turns.start, turns.start)
+  else turns.start()
   shown.then(turns.rest, turns.rest)
   return turns.stop
 }
