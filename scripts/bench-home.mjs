@@ -83,7 +83,9 @@ try {
       const card = document.querySelector('[data-test="page"]:not([style*="display: none"]) [data-test="task-card"]')
       if (!card) return false
       const box = card.getBoundingClientRect()
-      return box.height > 0 && box.top < window.innerHeight ? performance.now() : false
+      // A card laid out under a held first paint is not on screen yet.
+      const shown = getComputedStyle(card).visibility === 'visible'
+      return shown && box.height > 0 && box.top < window.innerHeight ? performance.now() : false
     }, null, { polling: 'raf', timeout: 60_000 })
     firsts.push(await shown.jsonValue())
     const chain = await chainedRequests(page)
