@@ -135,6 +135,8 @@ describe('start-up', () => {
     const { platform: phone } = await start({ platform: 'web' })
     expect(routes()).toEqual([HOME])
     expect(phone.system.splashClosed).toBe(false)
+    // Drawn in the task after its host, the page is built under the splash all the same.
+    await vi.waitFor(() => expect(app!.find('stub-page')?.textContent).toBe(HOME))
     showFirstPaint()
     await vi.waitFor(() => expect(phone.system.splashClosed).toBe(true))
   })
