@@ -131,11 +131,20 @@ export function resetPrefetch(): void {
   prefetched.clear()
 }
 
-/** Fetches the chunks of packages ahead of need; a failure is harmless, the page loads again when opened. */
-export function prefetchPackages(packages: readonly PackageName[]): void {
-  for (const name of packages) {
-    if (prefetched.has(name)) continue
-    prefetched.add(name)
-    for (const p of PAGES) if (p.package === name) p.component().catch(() => prefetched.delete(name))
+/**
+ * Fetches the chunks of packages ahead of need, one page now and each next one when `later` says: asking for all
+ * their files in one go (a request and a link element for each) was one task of 80-150 ms on a slow phone. A
+ * failure is harmless, the page loads again when opened.
+ */
+export function prefetchPackages(packages: readonly PackageName[], later: (next: () => void) => void = (next) => next()): void {
+  const fresh = packages.filter((name) => !prefetched.has(name))
+  for (const name of fresh) prefetched.add(name)
+  const queue = PAGES.filter((p) => fresh.includes(p.package))
+  const next = () => {
+    const page = queue.shift()
+    if (!page) return
+    page.component().catch(() => prefetched.delete(page.package))
+    if (queue.length) later(next)
   }
+  next()
 }

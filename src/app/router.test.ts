@@ -264,18 +264,24 @@ describe('packages', () => {
     expect([...fetched].sort()).toEqual(['activity', 'coupon', 'link', 'logoff'])
   })
 
-  it('the fetch ahead waits for the main thread to fall quiet where the browser tells', async () => {
+  it('the fetch ahead asks for one page each time the main thread falls quiet, where the browser tells', async () => {
     useProbes(HOME)
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work))
-    const activity = vi.spyOn(PAGES.find((p) => p.package === 'activity')!, 'component')
+    const ahead = PAGES.filter((p) => ['activity', 'coupon', 'link', 'logoff'].includes(p.package)).map((p) => vi.spyOn(p, 'component'))
+    const asked = () => ahead.filter((spy) => spy.mock.calls.length > 0).length
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     app = await mountPage(`/${HOME}`)
     vi.advanceTimersByTime(PREFETCH_DELAY_MS)
     vi.useRealTimers()
-    expect(activity).not.toHaveBeenCalled()
-    idle.forEach((work) => work())
-    expect(activity).toHaveBeenCalled()
+    expect(asked()).toBe(0)
+    idle.shift()!()
+    expect(asked()).toBe(1)
+    idle.shift()!()
+    expect(asked()).toBe(2)
+    while (idle.length) idle.shift()!()
+    expect(asked()).toBe(ahead.length)
+    expect(ahead.every((spy) => spy.mock.calls.length === 1)).toBe(true)
   })
 
   it('the page table groups every page into its package by its first path segment', () => {

@@ -155,7 +155,7 @@ async function settle(previous: PageInstance | undefined): Promise<void> {
     prefetchTimer = setTimeout(() => {
       prefetchTimer = undefined
       // Files fetched before the first card would share the network with its requests.
-      afterFirstCard(() => whenIdle(() => prefetchPackages(nextPackages)))
+      afterFirstCard(() => whenIdle(() => prefetchPackages(nextPackages, whenIdle)))
     }, PREFETCH_DELAY_MS)
   }
   if (top) {
