@@ -19,11 +19,13 @@ export function useChallenge() {
   const challenge = shallowRef<ChallengeOffer>({ status: 2 })
   const shown = computed(() => showsChallenge(challenge.value))
 
-  const offset = ref<Offset>(bubbleStart(window.innerWidth, window.innerHeight))
+  // Left unknown until the button first shows: reading the window's size in home's first render made the browser
+  // lay the new page out in the middle of it.
+  const offset = ref<Offset | null>(null)
   let dragged = false
   /** The button's place, as the floating bubble reads and (once dragged) writes it. */
   const position = computed<Offset>({
-    get: () => offset.value,
+    get: () => offset.value ?? bubbleStart(window.innerWidth, window.innerHeight),
     set(value) {
       dragged = true
       offset.value = value

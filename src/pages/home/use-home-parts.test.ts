@@ -1,5 +1,5 @@
 // Each part of home alone, on the fake phone and a server scripted by operation name.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/app/router'
 import { usePlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
@@ -31,6 +31,15 @@ describe('the challenge button', () => {
     server.fail('general', 'isChallenge')
     await challenge.check(makeAddress())
     expect(challenge.shown.value).toBe(true)
+  })
+
+  it('reads the window size only once the button is placed, not while home is being built', () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get')
+    const challenge = useChallenge()
+    expect(width).not.toHaveBeenCalled()
+    expect(challenge.position.value.x).toBeGreaterThan(0)
+    expect(width).toHaveBeenCalled()
+    width.mockRestore()
   })
 
   it('starts clear of the laid-out strip until the user drags it, then stays where it was dropped', () => {
