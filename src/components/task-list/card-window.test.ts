@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CardOffsets, covers, keepingCount, stepToward } from './card-window'
+import { CardOffsets, covers, keepingCount, OVERSCAN_PX, reachOf, stepToward } from './card-window'
 
 // Five cards of 100 px: card i spans [100 i, 100 i + 100).
 const FIVE = [100, 100, 100, 100, 100]
@@ -36,6 +36,20 @@ describe('the drawn window of a long list', () => {
   it('stands in for the cards not drawn with their heights', () => {
     expect(spacersOf([10, 20, 30, 40, 50], { start: 1, end: 3 })).toEqual({ before: 10, after: 90 })
     expect(spacersOf(FIVE, { start: 0, end: 5 })).toEqual({ before: 0, after: 0 })
+  })
+})
+
+describe('the stretch of the list within reach of the screen', () => {
+  const SCREEN = 600
+  const SPAN = SCREEN + 2 * OVERSCAN_PX
+  it.each([
+    ['mid-list: the screen and the overscan on each side', 2000, { from: 2000 - OVERSCAN_PX, to: 2000 + SCREEN + OVERSCAN_PX }],
+    ['at the top: the overscan unused above reaches below', 0, { from: -OVERSCAN_PX, to: SPAN }],
+    ['the list starting on the screen keeps the span', -300, { from: -300 - OVERSCAN_PX, to: SPAN }],
+    ['the list just past the top overscan is mid-list', OVERSCAN_PX, { from: 0, to: OVERSCAN_PX + SCREEN + OVERSCAN_PX }],
+    ['a list wholly beyond reach below the screen is left as it is', -2000, { from: -2000 - OVERSCAN_PX, to: -2000 + SCREEN + OVERSCAN_PX }],
+  ])('%s', (_case, top, expected) => {
+    expect(reachOf(top, SCREEN)).toEqual(expected)
   })
 })
 

@@ -14,6 +14,19 @@ export const CARD_GAP = 10
 export const OVERSCAN_PX = 400
 
 /**
+ * The stretch of the list, in list coordinates, whose cards are drawn: the screen and `OVERSCAN_PX` on each side.
+ * Near the list's start the overscan that finds no cards above reaches further below instead, so the window keeps its
+ * span: the first scroll down then hands cards over from one edge to the other, instead of drawing new ones in its
+ * frames (a long frame each on a slow phone). A list still wholly beyond the screen's reach is left as it is.
+ */
+export function reachOf(top: number, screen: number): { from: number; to: number } {
+  const from = top - OVERSCAN_PX
+  const to = top + screen + OVERSCAN_PX
+  if (from >= 0 || to <= 0) return { from, to }
+  return { from, to: Math.max(to, screen + 2 * OVERSCAN_PX) }
+}
+
+/**
  * A list whose place on the screen was never seen draws this many cards first: a phone screen's worth. A list that
  * has been seen (home's, under its placeholders) draws only the cards that reach the screen.
  */
