@@ -136,7 +136,7 @@ export function resetPrefetch(): void {
  * their files in one go (a request and a link element for each) was one task of 80-150 ms on a slow phone. A
  * failure is harmless, the page loads again when opened.
  */
-export function prefetchPackages(packages: readonly PackageName[], later: (next: () => void) => void = (next) => next()): void {
+export function prefetchPackages(packages: readonly PackageName[], later: (next: () => void) => void): void {
   const fresh = packages.filter((name) => !prefetched.has(name))
   for (const name of fresh) prefetched.add(name)
   const queue = PAGES.filter((p) => fresh.includes(p.package))
