@@ -65,22 +65,6 @@ describe('drawing in turns', () => {
     expect(seen).toEqual([1, 4])
   })
 
-  it('begins drawing a held screen once what it waits for has settled', async () => {
-    drawAtOnce(false)
-    vi.useFakeTimers()
-    const seen: number[] = []
-    let sent: () => void = () => undefined
-    drawWhileHeld(2, (n) => seen.push(n), true, new Promise(() => undefined), { after: new Promise<void>((done) => (sent = done)) })
-    vi.runAllTimers()
-    expect(seen).toEqual([])
-    sent()
-    await Promise.resolve()
-    vi.advanceTimersToNextTimer()
-    expect(seen).toEqual([1])
-    vi.runAllTimers()
-    expect(seen).toEqual([1, 2])
-  })
-
   it('lays a held screen out a part per animation frame where asked to', () => {
     drawAtOnce(false)
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'requestIdleCallback'] })

@@ -51,10 +51,8 @@ export function drawInTurns(parts: number, draw: (drawn: number) => void, after?
   return turns.stop
 }
 
-/** When the parts of a held screen begin, and how they follow one another. */
+/** How the parts of a held screen follow one another. */
 export interface HeldTurns {
-  /** The parts begin once this has settled (at once without it). */
-  after?: Promise<unknown>
   /** One part per animation frame, each laid out in its own frame, instead of one per idle moment. */
   perFrame?: boolean
 }
@@ -70,12 +68,11 @@ export function drawWhileHeld(
   draw: (drawn: number) => void,
   held: boolean,
   shown: Promise<unknown>,
-  { after, perFrame = false }: HeldTurns = {},
+  { perFrame = false }: HeldTurns = {},
 ): () => void {
   if (atOnce || !held) return allAtOnce(parts, draw)
   const turns = inTurns(parts, draw, perFrame ? inFrame : whenIdle)
-  if (after) after.then(turns.start, turns.start)
-  else turns.start()
+  turns.start()
   shown.then(turns.rest, turns.rest)
   return turns.stop
 }

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { buildListParams, initialListState } from './home-list'
-import { bootChainSent, bootChainUnderWay, earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
+import { bootChainUnderWay, earlyAnswer, startBootChain, startHeadStart, takeHeadStart } from './head-start'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
 import { makeAddress } from '../../../test/helpers/fixtures'
 
@@ -80,11 +80,8 @@ describe('the boot chain, sent before the app is built', () => {
   it('sends the place and the first page once: the page\'s head start takes them over instead of asking again', async () => {
     boot()
     expect(bootChainUnderWay()).toBe(true)
-    // What waits for the chain's requests to have left goes only once the first page was asked for.
-    const listsWhenSent = bootChainSent().then(() => sent().list)
     await flushPromises()
     expect(sent()).toEqual({ geo: 1, list: 1 })
-    expect(await listsWhenSent).toBe(1)
     setActivePinia(createPinia())
     startHeadStart()
     const head = takeHeadStart()
@@ -105,8 +102,6 @@ describe('the boot chain, sent before the app is built', () => {
     expect(bootChainUnderWay()).toBe(underWay)
     await flushPromises()
     expect(sent()).toEqual({ geo: 0, list: 0 })
-    // Nothing is left to wait for.
-    await expect(bootChainSent()).resolves.toBeUndefined()
     expect(await takeHeadStart()?.list ?? null).toBeNull()
   })
 

@@ -32,7 +32,6 @@ export interface HeadStart {
 }
 
 let pending: HeadStart | null = null
-let bootSent: Promise<void> = Promise.resolve()
 
 /** The list fallback of a fresh lookup, as home's location flow passes it. */
 export function lookupFallback(fix: Fix, place: Place): ListFallback {
@@ -70,18 +69,8 @@ function begin(boot: boolean): HeadStart {
  */
 export function startBootChain(): void {
   pending = null
-  bootSent = Promise.resolve()
   if (getStorage(TOKEN_KEY) || hasAddress(getStorage(ADDRESS_KEY))) return
   pending = begin(true)
-  bootSent = pending.list.then(() => undefined, () => undefined)
-}
-
-/**
- * Settles once the boot chain's first page has been asked for, or the chain gave up before it (at once when no chain
- * was started): from then on, the main thread's work no longer holds a request of the first card's back.
- */
-export function bootChainSent(): Promise<void> {
-  return bootSent
 }
 
 /**
