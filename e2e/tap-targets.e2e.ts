@@ -4,11 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPhone, type Phone } from './support/browser'
 import { signIn, waitForRoute, type Session } from './support/session'
 
-/**
- * Screens with small controls, opened as the demo account sees them (query included where the screen needs one). The
- * login screen's agreement line is left out: the whole line takes the tap that ticks it, and its two links sit so close
- * in a wrapped line that a wider tap area for one would cover the other.
- */
+/** Screens with small controls, opened as the demo account sees them (query included where the screen needs one). */
 const SCREENS = [
   'pages/home/index',
   'pages/order/index',
@@ -35,13 +31,17 @@ beforeAll(async () => {
 })
 afterAll(() => phone?.close())
 
-/** Controls on top whose 32 px square around the centre does not all reach them, with the size they are drawn at. */
-function shortTargets(p: Phone, half: number): Promise<string[]> {
-  return p.page.evaluate((half) => {
+/**
+ * Controls on top (within `part`, a `data-test` name, where given) whose 32 px square around the centre does not all
+ * reach them, with the size they are drawn at.
+ */
+function shortTargets(p: Phone, half: number, part?: string): Promise<string[]> {
+  return p.page.evaluate(([half, part]) => {
     const page = [...document.querySelectorAll<HTMLElement>('[data-test="page"]')].filter((el) => el.checkVisibility()).pop()
-    if (!page) return ['no page on top']
+    const scope = part ? page?.querySelector<HTMLElement>(`[data-test="${part}"]`) : page
+    if (!scope) return [`no ${part ?? 'page'} on top`]
     const faults: string[] = []
-    const controls = page.querySelectorAll<HTMLElement>('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"]')
+    const controls = scope.querySelectorAll<HTMLElement>('button, a[href], label, [role="button"], [role="radio"], [role="tab"], [role="checkbox"]')
     for (const control of controls) {
       if (control.closest('[data-test="tab-bar"]')) continue
       const r = control.getBoundingClientRect()
@@ -58,7 +58,7 @@ function shortTargets(p: Phone, half: number): Promise<string[]> {
       faults.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)})`)
     }
     return faults
-  }, half)
+  }, [half, part] as const)
 }
 
 describe('tap targets', () => {
@@ -73,5 +73,25 @@ describe('tap targets', () => {
       for (const fault of await shortTargets(phone, HALF)) found.push(`${screen}: ${fault}`)
     }
     expect(found).toEqual([])
+  })
+
+  it.each([
+    ['on one line', 1],
+    // Zoomed to 200 %, the agreement line wraps: a link's tap area must not reach over the link on the line above.
+    ['wrapped', 2],
+  ])('the login screen\'s agreement tick and links take a tap 16 px around their centres, %s', async (_, zoom) => {
+    const signedOut = await openPhone({ zoom, storage: { isNotice: true } })
+    try {
+      await signedOut.open('logoff/logOn/index')
+      await waitForRoute(signedOut, 'logoff/logOn/index')
+      const lines = await signedOut.page.evaluate(() => new Set(['login-link-agreement', 'login-link-privacy']
+        .map((test) => Math.round(document.querySelector(`[data-test="${test}"]`)!.getBoundingClientRect().top))).size)
+      expect(lines).toBe(zoom)
+      // Below the fold at 200 %: only what is on screen is checked.
+      await signedOut.page.evaluate(() => document.querySelector('[data-test="login-agreement"]')!.scrollIntoView({ block: 'center' }))
+      expect(await shortTargets(signedOut, HALF, 'login-agreement')).toEqual([])
+    } finally {
+      await signedOut.close()
+    }
   })
 })
