@@ -67,7 +67,7 @@ function table(): Map<string, Picture> {
   put('/newui-home/location.png', glyph(40, '#333333', 'pin'))
   put('/newui-home/home-activity.png', icon(120, RED, '红包'))
   put('/newui-home/home-banner-title.png', title(520, 80, '附近霸王餐', RED, ORANGE, 'start'))
-  put('/newui-home/little-title.png', title(360, 44, '吃霸王餐 返现金', '#ff8c5a', '#ffb35a', 'start'))
+  put('/newui-home/little-title.png', title(360, 44, '吃霸王餐 返现金', '#c2410c', '#ea580c', 'start'))
   put('/newui-home/homeFixTitle.png', title(300, 60, 'Zorvik霸王餐', RED, ORANGE))
   put('/newui-home/notice-bg.png', background(690, 72, '#fff4e8', '#ffe9d6', '', 36))
   put('/newui-home/xrhb-bg1.png', background(600, 720, '#ff5a45', '#ff2d2d', '', 32))
