@@ -6,8 +6,9 @@
 // it, left that much later. Under the splash, home now draws itself part by part in idle moments (`drawWhileHeld` in
 // src/core/turns.ts), so the answer is read between two parts, and keeps all but its title area out of layout until
 // its part's turn: it lays its parts out one per frame, unpainted, while the boot chain's requests are under way, so
-// that the list's answer finds it ready, and says it is complete (`showFirstPaint`) once they all are. The title area, the page's largest picture, is laid out and painted at
-// once, without waiting for any answer. The splash stays up until the page shows.
+// that the list's answer finds it ready, and says it is complete (`showFirstPaint`) once they all are. The title
+// area, the page's largest picture, is laid out and painted at once, without waiting for any answer. The splash stays
+// up until the page shows.
 
 /** The longest the first paint is held: a page that never says it is complete must not keep the splash up. */
 export const PAINT_HOLD_LIMIT_MS = 800
