@@ -30,6 +30,19 @@ export function appPlatformOf(systemPlatform: string): AppPlatform {
   return systemPlatform === 'android' || systemPlatform === 'ios' ? systemPlatform : 'website'
 }
 
+/** Stores the app's platform value, which "x-channel" carries from then on, and gives it. */
+export function storePlatform(): AppPlatform {
+  let name = ''
+  try {
+    name = usePlatform().system.info().platform
+  } catch {
+    // An unreadable system counts as neither phone.
+  }
+  const platform = appPlatformOf(name)
+  setStorage(PLATFORM_KEY, platform)
+  return platform
+}
+
 function storedPlatform(): AppPlatform | '' {
   const value = getStorage(PLATFORM_KEY)
   return value === 'android' || value === 'ios' || value === 'website' ? value : ''
@@ -58,15 +71,7 @@ export const useAppStore = defineStore('app', {
       setStorage(ADDRESS_KEY, address)
     },
     SET_PLAFORM() {
-      let name = ''
-      try {
-        name = usePlatform().system.info().platform
-      } catch {
-        // An unreadable system counts as neither phone.
-      }
-      const platform = appPlatformOf(name)
-      this.platform = platform
-      setStorage(PLATFORM_KEY, platform)
+      this.platform = storePlatform()
     },
   },
 })

@@ -92,6 +92,13 @@ describe('the boot chain, sent before the app is built', () => {
     expect(sent()).toEqual({ geo: 1, list: 1 })
   })
 
+  it('sends its requests with the app\'s channel, as the app\'s own requests after it', async () => {
+    boot({ platform: 'android' })
+    await flushPromises()
+    const channels = [...phone.http.requestsTo(PATHS.geo), ...phone.http.requestsTo(PATHS.list)].map((r) => r.headers['x-channel'])
+    expect(channels).toEqual(['android', 'android'])
+  })
+
   it.each([
     // The chain learns only from the permission, a moment later, that it has no position to start from.
     ['no position: location is not granted', { authorization: { location: 'denied' as const } }, {}, true],

@@ -5,7 +5,7 @@ import { general } from '@/api/general'
 import type { AnswerOf, Place, TaskListParams } from '@/api/types'
 import { usePlatform } from '@/platform'
 import { getAppLocal, hasAddress, type Fix } from '@/services/location'
-import { useAppStore } from '@/store/app'
+import { storePlatform, useAppStore } from '@/store/app'
 import { getStorage } from '@/store/storage'
 import { ADDRESS_KEY, TOKEN_KEY } from '@/store/keys'
 import { buildListParams, initialListState, type ListFallback } from './home-list'
@@ -70,6 +70,8 @@ function begin(boot: boolean): HeadStart {
 export function startBootChain(): void {
   pending = null
   if (getStorage(TOKEN_KEY) || hasAddress(getStorage(ADDRESS_KEY))) return
+  // The app's start stores the channel only once these requests have left; they carry it as every later one does.
+  storePlatform()
   pending = begin(true)
 }
 
