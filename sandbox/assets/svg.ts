@@ -34,6 +34,12 @@ const GLYPHS: Record<string, string> = {
   help: '<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17v.5"/>',
 }
 
+/** A character's share of the icon's size: a mark of several keeps a margin on either side, however many. */
+function markScale(mark: string): number {
+  const count = [...mark].length
+  return count > 1 ? Math.min(0.36, 0.72 / count) : 0.5
+}
+
 /** A round icon with a glyph, or a character when no glyph fits. */
 export function icon(size: number, color: string, mark: string, round = true): string {
   const glyph = GLYPHS[mark]
@@ -42,7 +48,7 @@ export function icon(size: number, color: string, mark: string, round = true): s
     : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${color}"/>`
   const inner = glyph
     ? `<g transform="translate(${size * 0.2} ${size * 0.2}) scale(${(size * 0.6) / 24})" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`
-    : `<text x="50%" y="50%" dy=".35em" text-anchor="middle" ${FONT} font-size="${size * (mark.length > 1 ? 0.36 : 0.5)}" font-weight="700" fill="#fff">${esc(mark)}</text>`
+    : `<text x="50%" y="50%" dy=".35em" text-anchor="middle" ${FONT} font-size="${size * markScale(mark)}" font-weight="700" fill="#fff">${esc(mark)}</text>`
   return svg(size, size, shape + inner)
 }
 
