@@ -107,6 +107,31 @@ describe('usePagedList', () => {
     expect(l.asked).toHaveLength(1)
   })
 
+  it.each([
+    ['no cursor field', { id: 2 }, true],
+    ['an empty cursor', { id: 2, pageKey: '' as unknown as number }, true],
+    ['a cursor', { id: 2, pageKey: 20 }, false],
+  ])('with endsWithoutCursor, a last row with %s ends the list: asked again, the server would repeat its first page', async (_, last, ends) => {
+    const l = list({ endsWithoutCursor: true })
+    const first = l.reload()
+    l.asked[0].answer([{ id: 1, pageKey: 10 }, last])
+    await first
+    expect(l.ended.value).toBe(ends)
+    void l.more()
+    expect(l.asked.map(({ page, cursor }) => [page, cursor])).toEqual(ends ? [[0, null]] : [[0, null], [1, 20]])
+  })
+
+  it('with endsWithoutCursor, an empty later page does not end the list', async () => {
+    const l = list({ endsWithoutCursor: true })
+    const first = l.reload()
+    l.asked[0].answer(rows(1))
+    await first
+    const empty = l.more()
+    l.asked[1].answer([])
+    await empty
+    expect(l.ended.value).toBe(false)
+  })
+
   it('a reset while a page is on its way empties the list at once and the answer changes nothing', async () => {
     const l = list({ indicator: { blocking: '加载中' } })
     const first = l.reload()

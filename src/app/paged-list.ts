@@ -29,6 +29,11 @@ export interface PagedListOptions<Row, Cursor> {
   firstPage?: number
   /** Whether an answer was the last page; lists without an end test keep asking at each bottom (default). */
   isLastPage?: (answer: readonly Row[], page: number) => boolean
+  /**
+   * The cursor is the only way to the next page: an answer whose last row has none (`null`, `''` or absent) was the
+   * last page. Asked without a cursor, such a server answers its first page again, which would be appended twice.
+   */
+  endsWithoutCursor?: boolean
   /** `false` keeps the shown rows until the first page answers (and after it failed); `true` (default) empties at once. */
   clearOnReload?: boolean
   /**
@@ -51,7 +56,7 @@ export interface PagedList<Row, Cursor> {
   page: Ref<number>
   /** The cursor the next page is asked with: the last row's, `null` while none is shown. */
   cursor: ComputedRef<Cursor | null>
-  /** True once an answer was the last page (only with `isLastPage`). */
+  /** True once an answer was the last page (only with `isLastPage` or `endsWithoutCursor`). */
   ended: Ref<boolean>
   /** Empties the list (unless `keepRows`, or `clearOnReload` false) and loads the first page. */
   reload(options?: { keepRows?: boolean }): Promise<void>
@@ -105,6 +110,15 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
     else hide()
   }
 
+  const lacksCursor = (answer: readonly Row[]) => {
+    const last = answer[answer.length - 1]
+    if (last === undefined) return false
+    const next = options.cursorOf?.(last)
+    return next === null || next === undefined || next === ''
+  }
+  const isLast = (answer: readonly Row[], number: number) =>
+    (options.isLastPage?.(answer, number) ?? false) || (!!options.endsWithoutCursor && lacksCursor(answer))
+
   const append = (shown: readonly Row[], answer: readonly Row[], number: number) =>
     number <= firstPage ? answer : answer.length ? [...shown, ...answer] : shown
 
@@ -128,7 +142,7 @@ export function usePagedList<Row, Cursor = never>(options: PagedListOptions<Row,
     if (mine !== newest) return
     hideIndicator(blocking?.lingerMs)
     rows.value = (options.merge ?? append)(rows.value, answer, number)
-    ended.value = options.isLastPage ? options.isLastPage(answer, number) : false
+    ended.value = isLast(answer, number)
     state.value = 'done'
   }
 

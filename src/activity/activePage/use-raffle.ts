@@ -63,8 +63,7 @@ export function useRaffle(visible: Readonly<Ref<boolean>>) {
   const awards = usePagedList<AwardRecord, Cursor>({
     fetch: async (_page, cursor) => (await general.activityAwardList({ activityId: activityId(), pageId: cursor ?? 0 })).data.list,
     cursorOf: (row) => (row.pageId === '' ? null : row.pageId),
-    // A row without a cursor cannot continue the list.
-    isLastPage: (answer) => answer.length > 0 && answer[answer.length - 1].pageId === '',
+    endsWithoutCursor: true,
   })
 
   function openRecord(): void {

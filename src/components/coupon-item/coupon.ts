@@ -30,7 +30,7 @@ export function toCouponRows(records: readonly CouponRecord[]): CouponRow[] {
   return records.map(toCouponRow)
 }
 
-/** The `pageId` of a row: the cursor of the next page; a row without one ('') ends the list. */
+/** The `pageId` of a row: the cursor of the next page; none ('') on the last row ends the list (`endsWithoutCursor`). */
 export function couponCursor(row: CouponRow): Cursor | null {
   return row.record.pageId === '' ? null : row.record.pageId
 }

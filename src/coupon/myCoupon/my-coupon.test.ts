@@ -47,6 +47,13 @@ describe('coupon wallet', () => {
     expect(tabs()[2].getAttribute('aria-selected')).toBe('true')
   })
 
+  it('a last coupon without a pageId ends the wallet: the bottom asks nothing, so no coupon shows twice', async () => {
+    const { page, requests } = await open(() => [coupon(2, 1), { ...coupon(1, 1), pageId: '' }])
+    await page.reachBottom()
+    expect(requests()).toEqual([{ status: '1' }])
+    expect(items()).toHaveLength(2)
+  })
+
   it('reloads the chosen tab on every show and shows "暂无可用券包" when it is empty', async () => {
     const { page, requests } = await open(() => [])
     expect(page.text()).toContain('暂无可用券包')

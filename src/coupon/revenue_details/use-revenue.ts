@@ -15,6 +15,7 @@ export function useRevenue() {
       return answer.data
     },
     cursorOf: (row) => row.pageKey,
+    endsWithoutCursor: true,
     lifecycle: { load: true, reachBottom: true },
   })
   const refreshing = new Set<AccountRecord['id']>()
