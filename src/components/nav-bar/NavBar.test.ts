@@ -48,3 +48,29 @@ describe('nav-bar', () => {
     expect(app.find('nav-bar')!.className).toContain('zv-nav-bar--white')
   })
 })
+
+describe('each page’s own bar', () => {
+  let app: MountedPage | undefined
+  afterEach(() => {
+    app?.unmount()
+    app = undefined
+  })
+
+  // Yellow: orders, campaigns, task detail and progress. My centre's own yellow page shows through its plain bar.
+  it.each([
+    ['/pages/order/index', '订单', true, false],
+    ['/pages/poster/index', '活动', true, false],
+    ['/pages/vip/index', '会员中心', false, true],
+    ['/pages/myCenter/index', '我的', false, false],
+    ['/ability/foodDetail/index?id=1', '活动详情', true, false],
+    ['/ability/activityProgress/index?task=%7B%22taskId%22%3A1%2C%22orderId%22%3A1%7D', '活动进度', true, false],
+    ['/invite/visit/index', '我的邀请', false, false],
+    ['/logoff/account-cancel/index', '账号注销', false, false],
+  ])('%s: "%s", yellow %s, white title %s', async (url, title, yellow, white) => {
+    app = await mountPage(url)
+    const bar = app.find('nav-bar')!
+    expect(app.find('nav-bar-title')!.textContent).toBe(title)
+    expect(bar.classList.contains('zv-nav-bar--color')).toBe(yellow)
+    expect(bar.classList.contains('zv-nav-bar--white')).toBe(white)
+  })
+})
