@@ -165,6 +165,21 @@ describe('my invitations', () => {
     expect(ctx.texts.filter((t) => t.text === 'Zorvik')).toHaveLength(2)
   })
 
+  it('closes on a tap on the mask beside the poster, not on one on the sheet', async () => {
+    const { page } = await openVisit()
+    vi.useFakeTimers()
+    page.find('invite-now')!.click()
+    await vi.advanceTimersByTimeAsync(600)
+    const shown = () => getComputedStyle(page.find('poster-overlay')!).display !== 'none'
+    expect(shown()).toBe(true)
+    page.find('invite-code')!.click()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown()).toBe(true)
+    page.find('invite-poster')!.click()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(shown()).toBe(false)
+  })
+
   // Guards the poster that never drew (and its indicator left up) when the avatar could not be loaded.
   it('draws the poster anyway when the avatar cannot be loaded', async () => {
     pictures.broken.add('https://img.test/me.png')
