@@ -75,6 +75,18 @@ describe.each([
     expect(cards()).toBe(2)
   })
 
+  it('"搜索" on an empty box lists all tasks; past the last page the bottom keeps asking and adds nothing', async () => {
+    const { page, requests, cards } = await open(url, [makeTasks(10), makeTasks(3), [], [], []])
+    ;(page.find(`${prefix}-go`) as HTMLElement).click()
+    await page.flush()
+    expect(requests()[1]).toEqual({ keyword: '', latitude: '30.27', longitude: '120.15', ...fixed })
+    expect(cards()).toBe(3)
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(requests().slice(2).map((q) => q.pageKey)).toEqual(['1', '2'])
+    expect(cards()).toBe(3)
+  })
+
   it('clearing the box lists all tasks again 10 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { page, requests } = await open(url)

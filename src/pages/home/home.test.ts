@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, stubPages, type MountedPage } from '../../../test/helpers/mount'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { installPlatform, PlatformError } from '@/platform'
-import { navigateBack, navigateTo } from '@/app/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/app/router'
 import { findPage } from '@/app/pages'
 import { makeAddress, makeTask, makeTasks } from '../../../test/helpers/fixtures'
 import { ok, PATHS, scriptHome, type HomeServer } from '../../../test/helpers/home-server'
@@ -13,7 +13,7 @@ import { drawAtOnce } from '@/core/turns'
 import { resetFirstCard } from '@/core/first-card'
 
 const HOME = '/pages/home/index'
-const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge']
+const OPENED_BY_HOME = ['/ability/choose-address/index', '/ability/search/index', '/link/bind_phone/index', '/activity/activePage/challenge', '/coupon/myCoupon/index']
 const SIGNED_IN = { cqd_mobile_token: 'token-1', isNotice: true }
 
 let mounted: MountedPage | undefined
@@ -355,12 +355,22 @@ describe('signed-in checks', () => {
     expect(document.querySelector<HTMLElement>('[data-test="new-user-popup"]')?.style.display).toBe('none')
   })
 
-  it('greets a newly registered account once', async () => {
+  it.each([
+    ['its close control', '[data-test="new-user-close"]'],
+    ['a tap outside', '.van-overlay'],
+    ['"前往券包查看", and stays closed back from the wallet', '[data-test="new-user-wallet"]'],
+  ])('greets a newly registered account once, closed by %s', async (_, control) => {
     const { home, platform } = await openHome({ storage: withAddress({ ...SIGNED_IN, USER_INFO: { username: 'u', avatar: '', register: true } }) })
     expect(document.querySelector('[data-test="new-user-form"]')).not.toBeNull()
-    ;(document.querySelector('[data-test="new-user-close"]') as HTMLElement).click()
+    ;(document.querySelector(control) as HTMLElement).click()
     await home.flush()
     expect(platform.storage.get('register')).toBe(true)
+    if (control.includes('wallet')) {
+      expect(getCurrentPages().at(-1)!.route).toBe('coupon/myCoupon/index')
+      await navigateBack()
+      await home.flush()
+    }
+    expect(document.querySelector<HTMLElement>('[data-test="new-user-popup"]')?.style.display).toBe('none')
   })
 })
 
