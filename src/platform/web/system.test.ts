@@ -15,6 +15,15 @@ describe('system information', () => {
     expect(osFromUserAgent(ua)).toEqual({ osName, osVersion, system })
   })
 
+  // An iPad's Safari asks for desktop pages by default and names itself a Mac; taken for one, it was refused pictures.
+  it.each([
+    ['an iPad (a Mac with a touch screen)', 5, { osName: 'ios', osVersion: '17.2', system: 'iOS 17.2' }],
+    ['a Mac', 0, { osName: 'macos', osVersion: '10.15.7', system: 'macOS 10.15.7' }],
+  ])('tells %s by its touch points', (_, touchPoints, os) => {
+    const ua = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Safari/605.1.15'
+    expect(osFromUserAgent(ua, touchPoints)).toEqual(os)
+  })
+
   it('reports the website platform unless a phone is simulated', () => {
     expect(createSystem(createContext(null)).info()).toMatchObject({ platform: 'web', appVersion: '2.0.3', appVersionCode: 203 })
     const ios = createSystem(createContext(parseSimulation('device=ios'))).info()

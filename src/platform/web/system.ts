@@ -14,8 +14,8 @@ export interface OsReading {
   system: string
 }
 
-/** The OS a user agent names. */
-export function osFromUserAgent(ua: string): OsReading {
+/** The OS a user agent names; `touchPoints` is what the browser says its screen takes at once. */
+export function osFromUserAgent(ua: string, touchPoints = 0): OsReading {
   let m = /(?:iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(ua)
   if (m) {
     const v = m[1].replace(/_/g, '.')
@@ -29,6 +29,12 @@ export function osFromUserAgent(ua: string): OsReading {
     return { osName: 'windows', osVersion: v, system: `Windows ${v}` }
   }
   m = /Mac OS X (\d+(?:[._]\d+)*)/.exec(ua)
+  if (m && touchPoints > 1) {
+    // iPadOS's Safari names itself a Mac by default: only the touch screen tells it apart. Its Safari version is the
+    // system's; the Mac version in the string is frozen.
+    const v = /Version\/(\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? ''
+    return { osName: 'ios', osVersion: v, system: `iOS ${v}`.trim() }
+  }
   if (m) {
     const v = m[1].replace(/_/g, '.')
     return { osName: 'macos', osVersion: v, system: `macOS ${v}` }
@@ -85,7 +91,7 @@ export function createSystem(ctx: WebContext): SystemApi {
   return {
     info(): SystemInfo {
       const sim = DEVICE_SIMULATION_ALLOWED ? ctx.sim : null
-      const real = osFromUserAgent(typeof navigator === 'undefined' ? '' : navigator.userAgent)
+      const real = typeof navigator === 'undefined' ? osFromUserAgent('') : osFromUserAgent(navigator.userAgent, navigator.maxTouchPoints)
       let area = safeArea()
       if (sim?.insets) area = { ...sim.insets }
       else if (sim?.device === 'ios' && area.top === 0 && area.bottom === 0) area = { ...IPHONE_INSETS }
