@@ -30,15 +30,19 @@ export function appPlatformOf(systemPlatform: string): AppPlatform {
   return systemPlatform === 'android' || systemPlatform === 'ios' ? systemPlatform : 'website'
 }
 
-/** Stores the app's platform value, which "x-channel" carries from then on, and gives it. */
-export function storePlatform(): AppPlatform {
-  let name = ''
+/** The platform the app runs on now, as the system reports it. */
+export function currentPlatform(): AppPlatform {
   try {
-    name = usePlatform().system.info().platform
+    return appPlatformOf(usePlatform().system.info().platform)
   } catch {
     // An unreadable system counts as neither phone.
+    return 'website'
   }
-  const platform = appPlatformOf(name)
+}
+
+/** Stores the app's platform value, which "x-channel" carries from then on, and gives it. */
+export function storePlatform(): AppPlatform {
+  const platform = currentPlatform()
   setStorage(PLATFORM_KEY, platform)
   return platform
 }

@@ -11,7 +11,7 @@ const GROUP: ShareData = { img: 'https://img/group.png', title: 'Zorvik-西湖�
 let phone: FakePlatform
 let wrapper: VueWrapper | undefined
 
-function open(platform: 'ios' | 'android', shareData: ShareData = KF) {
+function open(platform: 'ios' | 'android' | 'web', shareData: ShareData = KF) {
   phone = createFakePlatform({ platform, wechat: { available: true } })
   installPlatform(phone)
   wrapper = mount(ShareBox, { props: { token: true, shareData }, attachTo: document.body })
@@ -85,6 +85,11 @@ describe('ShareBox', () => {
     await flushPromises()
     expect(phone.wechat.shares).toEqual([{ scene, type: 2, imageUrl: 'https://img/group.png' }])
     expect(phone.ui.toasts).toEqual([])
+  })
+
+  it('offers only the save on the website, where no picture can go to WeChat', () => {
+    open('web')
+    expect([byTest('share-save'), byTest('share-chat'), byTest('share-timeline')].map(Boolean)).toEqual([true, false, false])
   })
 
   it('answers the system with the fixed share content', () => {
