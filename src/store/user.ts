@@ -123,7 +123,7 @@ export const useUserStore = defineStore('user', {
       keepSignIn(this, data)
       let hasPhone: boolean
       try {
-        hasPhone = (await login.bindPhone()).data
+        hasPhone = (await login.bindPhone()).data === true
       } catch {
         return false
       }

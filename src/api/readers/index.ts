@@ -73,7 +73,8 @@ export const READERS = {
   login: {
     appLoginSign: readSignIn,
     appWxLogin: readLinkedSignIn,
-    bindPhone: (raw) => raw === true,
+    // Home sends an account to the binding screen only on a plain false; an empty answer says nothing either way.
+    bindPhone: (raw) => (typeof raw === 'boolean' ? raw : ''),
     birthInfo: answer(readBirthdayRecord, 'birthday'),
     couponList: readCouponList,
     couponUse: answer(readCouponSummary, 'coupon summary'),

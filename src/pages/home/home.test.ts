@@ -331,6 +331,11 @@ describe('signed-in checks', () => {
     expect(home.page.route).toBe('link/bind_phone/index')
   })
 
+  it('stays for an empty answer of the phone query: only a plain false means no phone', async () => {
+    const { home } = await openHome({ storage: withAddress(SIGNED_IN), script: (p) => p.http.on('GET', PATHS.phone, ok('')) })
+    expect(home.page.route).toBe('pages/home/index')
+  })
+
   it.each([
     ['status 1 with an id', { status: 1, id: 7 }, true],
     ['status 2', { status: 2, id: 7 }, false],
