@@ -69,6 +69,10 @@ describe('address picker', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(searches()).toHaveLength(1)
     expect(page.find('picker-result')).toBeNull()
+    // Typed spaces search nothing by themselves; "搜索" sends them as they are.
+    ;(page.find('picker-go') as HTMLElement).click()
+    await page.flush()
+    expect(searches().at(-1)!.data).toMatchObject({ keyWord: '   ' })
   })
 
   it('the clear icon empties the box and the results', async () => {
