@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstCard, cardsDrawn, FIRST_CARD_WAIT_MS, resetFirstCard } from './first-card'
+import { afterFirstCard, cardsDrawn, FIRST_CARD_WAIT_MS, noCardComing, resetFirstCard } from './first-card'
 
 describe('work waiting for the first card', () => {
   beforeEach(() => {
@@ -39,6 +39,18 @@ describe('work waiting for the first card', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(work).toHaveBeenCalledOnce()
     vi.unstubAllGlobals()
+  })
+
+  it('goes in the next task when no card is coming', async () => {
+    const work = vi.fn()
+    afterFirstCard(work)
+    noCardComing()
+    expect(work).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(work).toHaveBeenCalledOnce()
+    cardsDrawn()
+    await vi.advanceTimersByTimeAsync(FIRST_CARD_WAIT_MS)
+    expect(work).toHaveBeenCalledOnce()
   })
 
   it('runs later work at once, and a failing piece does not stop the rest', async () => {

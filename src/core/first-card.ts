@@ -48,6 +48,16 @@ export function cardsDrawn(): void {
   else afterPaint()
 }
 
+/**
+ * No card is on its way (no place to list from, an empty or failed first page): the waiting work goes in the next
+ * task instead of after `FIRST_CARD_WAIT_MS`, so that home's sort tabs and ticker do not sit empty meanwhile.
+ */
+export function noCardComing(): void {
+  if (open || releasing) return
+  releasing = true
+  setTimeout(release, 0)
+}
+
 /** Back to a fresh start; `opened` starts with the card already drawn. For tests. */
 export function resetFirstCard(opened = false): void {
   clearTimeout(fallback)

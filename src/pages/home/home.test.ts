@@ -414,6 +414,19 @@ describe('prompts stay with home', () => {
   })
 })
 
+describe('a start that draws no card', () => {
+  // The work held for the first card (the sort tabs, the ticker's messages) once waited its full 4 s here.
+  it.each([
+    ['no location permission', { platform: { authorization: { location: 'denied' as const } } }],
+    ['an empty first page', { storage: withAddress(), pages: [[]] }],
+  ])('loads the sort tabs at once after %s', async (_, setup) => {
+    resetFirstCard()
+    const { home, platform } = await openHome(setup)
+    await vi.waitFor(() => expect(platform.http.requestsTo(PATHS.tabs)).toHaveLength(1), { timeout: 500 })
+    expect(home.find('task-card')).toBeNull()
+  })
+})
+
 describe('every tappable thing is a named button', () => {
   it('the search box, the banner and prompt close controls and the task cards', async () => {
     await openHome({ platform: { authorization: { notification: 'denied' } }, storage: withAddress({ isNotice: '' }) })

@@ -1,9 +1,9 @@
 // The home tab: what load, show and pull-down do across its parts (location, list, prompts, challenge button),
 // and the header's scroll flags. Each part's rules are in its own module beside this one.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { stopPullDownRefresh } from '@/app/lifecycle'
 import { Toast } from '@/core/messages'
-import { afterFirstCard } from '@/core/first-card'
+import { afterFirstCard, noCardComing } from '@/core/first-card'
 import { addAreaPoint } from '@/core/usage'
 import { usePlatform } from '@/platform'
 import { statusBarInset } from '@/services/status-bar'
@@ -70,7 +70,12 @@ export function useHome() {
     }
     afterFirstCard(() => prompts.loadMessages())
     if (granted) await location.locateOnShow(head, granted)
+    // Without a place (no permission, a failed fix or lookup) this show lists nothing.
+    if (!address.value) noCardComing()
   }
+  watch(list.state, (state) => {
+    if (state === 'failed' || (state === 'done' && !list.rows.value.length)) noCardComing()
+  })
 
   function pullDown(): void {
     // The pull-down ends at once; the list's own indicator shows the load.
