@@ -25,17 +25,30 @@ describe('GrabTicker', () => {
     return wrapper.findAll('[data-test="grab-ticker-item"]').map((item) => item.text())
   }
 
-  it('sends one message every 2 s while started, cycling through the list, and pauses when stopped', async () => {
+  it('sends the first message at once, then one every 2 s, cycling through the list, and pauses when stopped', async () => {
     const wrapper = mount(GrabTicker, { props: { list } })
     const ticker = wrapper.vm as unknown as { start(): void; stop(): void }
     ticker.start()
+    await wrapper.vm.$nextTick()
+    expect(lines(wrapper)).toEqual(['小王1分钟前抢单成功'])
     await vi.advanceTimersByTimeAsync(6000)
-    expect(lines(wrapper)).toEqual(['小王1分钟前抢单成功', '小李1分钟前抢单成功', '小王1分钟前抢单成功'])
+    expect(lines(wrapper)).toEqual(['小王1分钟前抢单成功', '小李1分钟前抢单成功', '小王1分钟前抢单成功', '小李1分钟前抢单成功'])
 
     ticker.stop()
     await vi.advanceTimersByTimeAsync(6000)
-    expect(lines(wrapper)).toHaveLength(3)
+    expect(lines(wrapper)).toHaveLength(4)
     expect(wrapper.find('[data-test="grab-ticker"]').classes()).toContain('zv-grab-ticker--paused')
+    // Started again with messages still placed, it waits for its interval.
+    ticker.start()
+    await wrapper.vm.$nextTick()
+    expect(lines(wrapper)).toHaveLength(4)
+  })
+
+  it('started before its messages came, places the first as soon as they do', async () => {
+    const wrapper = mount(GrabTicker, { props: { list: [] as GrabMessage[] } })
+    ;(wrapper.vm as unknown as { start(): void }).start()
+    await wrapper.setProps({ list })
+    expect(lines(wrapper)).toEqual(['小王1分钟前抢单成功'])
   })
 
   it('lets taps through and shows broken messages, as the reader hands them on, without undefined', async () => {
