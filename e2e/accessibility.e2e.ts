@@ -49,10 +49,17 @@ function describeViolations(path: string, violations: Violation[]): string[] {
   return violations.map((v) => `${path}: ${v.id} (${v.impact}) ${v.help}: ${v.nodes.slice(0, 3).map(nodeLine).join(' | ')}`)
 }
 
-/** Slides and fades have ended; spinners and other endless animations do not count, they never end. */
+/**
+ * Slides and fades have ended; spinners and other endless animations do not count, they never end, nor do the grab
+ * ticker's messages, a feed that sends the next one before the last has crossed.
+ */
 function settled(page: Page): Promise<unknown> {
   return page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+      return !!target?.closest('[data-test="grab-ticker"]')
+    }),
   )
 }
 
