@@ -54,14 +54,18 @@ describe('usePagedList', () => {
     expect([l.state.value, l.page.value, l.ids()]).toEqual(['done', 1, [1, 2, 3]])
   })
 
-  it('an empty later page appends nothing; the next bottom asks the next page with the same cursor', async () => {
-    const l = list()
+  it.each([
+    ['', {}],
+    [', also with endsWithoutCursor', { endsWithoutCursor: true }],
+  ])('an empty later page appends nothing; the next bottom asks the next page with the same cursor%s', async (_, options) => {
+    const l = list(options)
     const first = l.reload()
     l.asked[0].answer(rows(1))
     await first
     const empty = l.more()
     l.asked[1].answer([])
     await empty
+    expect(l.ended.value).toBe(false)
     void l.more()
     expect(l.ids()).toEqual([1])
     expect(l.asked.map(({ page, cursor }) => [page, cursor])).toEqual([
@@ -119,17 +123,6 @@ describe('usePagedList', () => {
     expect(l.ended.value).toBe(ends)
     void l.more()
     expect(l.asked.map(({ page, cursor }) => [page, cursor])).toEqual(ends ? [[0, null]] : [[0, null], [1, 20]])
-  })
-
-  it('with endsWithoutCursor, an empty later page does not end the list', async () => {
-    const l = list({ endsWithoutCursor: true })
-    const first = l.reload()
-    l.asked[0].answer(rows(1))
-    await first
-    const empty = l.more()
-    l.asked[1].answer([])
-    await empty
-    expect(l.ended.value).toBe(false)
   })
 
   it('a reset while a page is on its way empties the list at once and the answer changes nothing', async () => {

@@ -39,13 +39,18 @@ export function afterFirstCard(work: Work): void {
   fallback ??= setTimeout(release, FIRST_CARD_WAIT_MS)
 }
 
-/** A list drew its first cards: the waiting work goes right after the frame that paints them. */
-export function cardsDrawn(): void {
+/** Releases the waiting work in a task of its own, after the next frame where one is to be painted. */
+function releaseSoon(afterFrame: boolean): void {
   if (open || releasing) return
   releasing = true
-  const afterPaint = () => setTimeout(release, 0)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint)
-  else afterPaint()
+  const inTask = () => setTimeout(release, 0)
+  if (afterFrame && typeof requestAnimationFrame === 'function') requestAnimationFrame(inTask)
+  else inTask()
+}
+
+/** A list drew its first cards: the waiting work goes right after the frame that paints them. */
+export function cardsDrawn(): void {
+  releaseSoon(true)
 }
 
 /**
@@ -53,9 +58,7 @@ export function cardsDrawn(): void {
  * task instead of after `FIRST_CARD_WAIT_MS`, so that home's sort tabs and ticker do not sit empty meanwhile.
  */
 export function noCardComing(): void {
-  if (open || releasing) return
-  releasing = true
-  setTimeout(release, 0)
+  releaseSoon(false)
 }
 
 /** Back to a fresh start; `opened` starts with the card already drawn. For tests. */
