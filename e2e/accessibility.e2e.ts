@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, type Phone } from './support/browser'
+import { animationsSettled, openPhone, type Phone } from './support/browser'
 import { gradientContrastFaults } from './support/gradient-text'
 import { signIn } from './support/session'
 
@@ -49,20 +49,6 @@ function describeViolations(path: string, violations: Violation[]): string[] {
   return violations.map((v) => `${path}: ${v.id} (${v.impact}) ${v.help}: ${v.nodes.slice(0, 3).map(nodeLine).join(' | ')}`)
 }
 
-/**
- * Slides and fades have ended; spinners and other endless animations do not count, they never end, nor do the grab
- * ticker's messages, a feed that sends the next one before the last has crossed.
- */
-function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((a) => {
-      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true
-      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
-      return !!target?.closest('[data-test="grab-ticker"]')
-    }),
-  )
-}
-
 async function openAt(phone: Phone, path: string): Promise<void> {
   const query = QUERIES[path] ? `?${QUERIES[path]}` : ''
   await phone.open(`${path}${query}`)
@@ -77,7 +63,7 @@ async function openAt(phone: Phone, path: string): Promise<void> {
     route = now
     await phone.page.waitForTimeout(300)
   }
-  await settled(phone.page)
+  await animationsSettled(phone.page)
 }
 
 const screens = pagesWithScreens()
@@ -113,7 +99,7 @@ describe('accessibility of the consent screen', () => {
     try {
       await phone.open()
       await phone.page.locator('[data-test="consent-dialog"]:visible').first().waitFor()
-      await settled(phone.page)
+      await animationsSettled(phone.page)
       expect(describeViolations(ENTRY, await audit(phone.page))).toEqual([])
       expect(await gradientContrastFaults(phone.page)).toEqual([])
     } finally {

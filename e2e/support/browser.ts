@@ -110,3 +110,17 @@ export async function recordToasts(p: Phone): Promise<void> {
 
 /** The toasts `recordToasts` has seen, oldest first. */
 export const toasts = (p: Phone) => p.page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+/**
+ * Slides and fades have ended. Spinners and other endless animations do not count, they never end, nor do the grab
+ * ticker's messages, a feed that sends the next one before the last has crossed.
+ */
+export function animationsSettled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null
+      return !!target?.closest('[data-test="grab-ticker"]')
+    }),
+  )
+}
