@@ -1,4 +1,4 @@
-// The main road's screens with the browser's text at 200 %: every text still reads in full.
+// The main road's screens with the browser's text at 200 % and at 150 %: every text still reads in full.
 //
 // The app sizes every text in px (its own styles and Vant's; no rem or em, and `-webkit-text-size-adjust: 100%`), so
 // a browser's default text size changes nothing here and doubling the root size would test nothing. What makes text
@@ -7,13 +7,14 @@
 import { mkdirSync } from 'node:fs'
 import { afterAll, describe, expect, it } from 'vitest'
 import { OPERATIONS, type OrderListItem, type TaskRecord } from '../src/api/types'
-import { DEMO_CITY, openPhone, type Phone } from './support/browser'
+import { animationsSettled, DEMO_CITY, openPhone, type Phone } from './support/browser'
 import { cutOffTexts, type CutText } from './support/cut-text'
 import { callAs, sandboxCall, signIn, waitForRoute, type Session } from './support/session'
 
 const SHOTS = '/tmp/shots/text-size'
 mkdirSync(SHOTS, { recursive: true })
-const ZOOM = Number(process.env.TEXT_ZOOM ?? 2)
+// 200 % is WCAG's own check; 150 % lays pages out in 260 px, where a narrow screen's own rules do not apply yet.
+const ZOOMS = process.env.TEXT_ZOOM ? [Number(process.env.TEXT_ZOOM)] : [2, 1.5]
 
 const line = (screen: string, cut: CutText) => `${screen}: ${cut.kind} "${cut.text}" at ${cut.where} by ${cut.by}`
 
@@ -23,14 +24,12 @@ const onTop = (p: Phone, name: string) => p.page.locator(`[data-test="page"]:vis
 async function settled(p: Phone): Promise<void> {
   await p.page.waitForLoadState('networkidle')
   await p.page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 })
-  await p.page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await animationsSettled(p.page)
 }
 
-async function check(p: Phone, screen: string): Promise<string[]> {
+async function checkScreen(p: Phone, screen: string, zoom: number): Promise<string[]> {
   await settled(p)
-  await p.page.screenshot({ path: `${SHOTS}/${screen}-${ZOOM * 100}.png` })
+  await p.page.screenshot({ path: `${SHOTS}/${screen}-${zoom * 100}.png` })
   if (process.env.TEXT_SIZE_SHOTS === 'all') {
     // The rest of the page, a screen at a time, for a look by eye.
     const scroller = p.page.locator('[data-test="page"]:visible').first()
@@ -41,7 +40,7 @@ async function check(p: Phone, screen: string): Promise<string[]> {
         return true
       }, i)
       if (!moved) break
-      await p.page.screenshot({ path: `${SHOTS}/${screen}-${ZOOM * 100}-${i}.png` })
+      await p.page.screenshot({ path: `${SHOTS}/${screen}-${zoom * 100}-${i}.png` })
     }
     await scroller.evaluate((el) => { el.scrollTop = 0 })
   }
@@ -76,15 +75,16 @@ async function waitingParticipation(session: Session): Promise<OrderListItem> {
   return item
 }
 
-describe(`the main road at ${ZOOM * 100} % text`, () => {
+describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main road at $percent % text', ({ zoom }) => {
   let phone: Phone | undefined
+  const check = (p: Phone, screen: string) => checkScreen(p, screen, zoom)
   afterAll(async () => {
     await phone?.close()
   })
 
   async function as(storage: Record<string, unknown>): Promise<Phone> {
     await phone?.close()
-    phone = await openPhone({ zoom: ZOOM, storage: { isNotice: true, register: true, ...storage } })
+    phone = await openPhone({ zoom, storage: { isNotice: true, register: true, ...storage } })
     return phone
   }
 
