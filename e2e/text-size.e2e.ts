@@ -96,7 +96,7 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
     expect(found).toEqual([])
   })
 
-  it('a new user: home, search, tasks and their grab sheets, the Alipay binding', async () => {
+  it('a new user: home, search, tasks and their grab sheets, the Alipay and phone bindings', async () => {
     const found: string[] = []
     const session = await signIn('13955520001')
     let p = await as(session.storage)
@@ -130,10 +130,12 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
 
     await openAt(p, 'link/bind_alipay/index')
     found.push(...(await check(p, 'alipay')))
+    await openAt(p, 'link/bind_phone/index')
+    found.push(...(await check(p, 'bind-phone')))
     expect(found).toEqual([])
   })
 
-  it('the demo account: orders, proof hand-in, My centre, revenue, withdrawal', async () => {
+  it('the demo account: orders, proof hand-in, My centre, revenue, withdrawal, red packets', async () => {
     const found: string[] = []
     const session = await signIn('13800138000')
     const p = await as(session.storage)
@@ -146,13 +148,16 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
     await onTop(p, 'progress-form').waitFor()
     found.push(...(await check(p, 'progress')))
 
-    for (const [screen, path] of [
+    for (const [screen, path, shown] of [
       ['my-centre', 'pages/myCenter/index'],
       ['revenue', 'coupon/revenue_details/index'],
       ['earnings', 'activity/activePage/revenueDetails'],
       ['withdrawal', 'coupon/cash/index'],
+      ['coupon-picker', 'coupon/chooseCoupon/index', 'coupon-item'],
+      ['wallet', 'coupon/myCoupon/index', 'coupon-item'],
     ] as const) {
       await openAt(p, path)
+      if (shown) await onTop(p, shown).first().waitFor()
       found.push(...(await check(p, screen)))
     }
     expect(found).toEqual([])
