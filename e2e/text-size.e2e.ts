@@ -162,4 +162,19 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
     }
     expect(found).toEqual([])
   })
+
+  it('the demo account\'s campaign: the challenge and its raffle', async () => {
+    const found: string[] = []
+    const p = await as((await signIn('13800138000')).storage)
+    await openAt(p, 'pages/poster/index')
+    await p.page.locator('[data-page="pages/poster/index"] [data-test="campaign-banner"][aria-label="红包大挑战"]').click()
+    await waitForRoute(p, 'activity/activePage/challenge')
+    await onTop(p, 'challenge-raffle').waitFor()
+    found.push(...(await check(p, 'challenge')))
+    await onTop(p, 'challenge-raffle').click()
+    await waitForRoute(p, 'activity/activePage/raffle')
+    await onTop(p, 'raffle-start').waitFor()
+    found.push(...(await check(p, 'raffle')))
+    expect(found).toEqual([])
+  })
 })
