@@ -163,6 +163,15 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
     expect(found).toEqual([])
   })
 
+  it('a first sign-in: the new-user greeting over home', async () => {
+    // A number of its own at each zoom: the greeting shows on an account's first sign-in only.
+    const session = await signIn(`1395552${zoom === 2 ? '1001' : '1002'}`)
+    const p = await as({ ...session.storage, register: false })
+    await openAt(p, 'pages/home/index')
+    await p.page.locator('[data-test="new-user-popup"]').waitFor({ state: 'visible' })
+    expect(await check(p, 'new-user')).toEqual([])
+  })
+
   it('the demo account\'s campaign: the challenge and its raffle', async () => {
     const found: string[] = []
     const p = await as((await signIn('13800138000')).storage)
