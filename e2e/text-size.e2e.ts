@@ -135,7 +135,7 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
     expect(found).toEqual([])
   })
 
-  it('the demo account: orders, proof hand-in, My centre, revenue, withdrawal, red packets', async () => {
+  it('the demo account: orders, proof hand-in, My centre, revenue, withdrawal, red packets, the service sheet', async () => {
     const found: string[] = []
     const session = await signIn('13800138000')
     const p = await as(session.storage)
@@ -160,6 +160,11 @@ describe.each(ZOOMS.map((zoom) => ({ zoom, percent: zoom * 100 })))('the main ro
       if (shown) await onTop(p, shown).first().waitFor()
       found.push(...(await check(p, screen)))
     }
+    // The service sheet, taller than the screen at 200 %: it scrolls to 保存图片.
+    await openAt(p, 'pages/myCenter/index')
+    await onTop(p, 'service-service').click()
+    await p.page.locator('[data-test="share-box"] [data-test="share-save"]').waitFor()
+    found.push(...(await check(p, 'service-sheet')))
     expect(found).toEqual([])
   })
 

@@ -31,10 +31,12 @@ export function cutOffTexts(page: Page): Promise<CutText[]> {
     const clips = (value: string) => value === 'hidden' || value === 'clip'
     const scrolls = (value: string) => value === 'auto' || value === 'scroll'
 
-    // A dialog or sheet over the page: only its own texts are on the screen.
-    const modal = [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((o) => o.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-    const scope = modal
-      ? [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog')].filter((p) => p.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+    // A dialog or sheet over the page: only its own texts are on the screen. A mask may hold a sheet of its own (the
+    // share sheet is drawn inside its mask).
+    const shown = (el: HTMLElement) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    const masks = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter(shown)
+    const scope = masks.length
+      ? [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog'), ...masks.filter((m) => m.childElementCount > 0)].filter(shown)
       : [document.body]
 
     const textRects = (el: Element): DOMRect[] => {
