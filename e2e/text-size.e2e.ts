@@ -1,4 +1,5 @@
-// The main road's screens with the browser's text at 200 % and at 150 %: every text still reads in full.
+// The main road's screens, and the sheets and campaigns beside it, with the browser's text at 200 % and at 150 %:
+// every text still reads in full.
 //
 // The app sizes every text in px (its own styles and Vant's; no rem or em, and `-webkit-text-size-adjust: 100%`), so
 // a browser's default text size changes nothing here and doubling the root size would test nothing. What makes text
